@@ -1,0 +1,69 @@
+import { Capacitor } from '@capacitor/core';
+import { provider } from '../state/registry';
+import type { PlatformPorts } from './ports';
+import { cryptoRandom } from './secure_random';
+import { webLifecycle, webOrientation, webPush, webSecureStore, webUrlLauncher } from './web';
+import { webAuthForPlatform } from './web_auth';
+
+let cached: PlatformPorts | null = null;
+
+async function loadNative() {
+  return import('./native');
+}
+
+/** The ports of the running platform: the Capacitor plugins on the phone, browser APIs elsewhere. */
+export function platformPorts(): PlatformPorts {
+  if (cached) return cached;
+  if (Capacitor.isNativePlatform()) {
+    // Native modules are loaded on demand so the web build does not carry them up front.
+    const native = loadNative();
+    cached = {
+      secureStore: {
+        get: async (k) => (await native).nativeSecureStore.get(k),
+        set: async (k, v) => (await native).nativeSecureStore.set(k, v),
+        remove: async (k) => (await native).nativeSecureStore.remove(k),
+      },
+      lifecycle: {
+        onChange(listener) {
+          let off: (() => void) | null = null;
+          let cancelled = false;
+          void native.then((n) => {
+            if (!cancelled) off = n.nativeLifecycle.onChange(listener);
+          });
+          return () => {
+            cancelled = true;
+            off?.();
+          };
+        },
+        isForeground: () => webLifecycle.isForeground(),
+      },
+      orientation: { lockPortrait: async () => (await native).nativeOrientation.lockPortrait() },
+      urlLauncher: {
+        canOpen: async (url) => (await native).nativeUrlLauncher.canOpen(url),
+        open: async (url) => (await native).nativeUrlLauncher.open(url),
+      },
+      webAuth: webAuthForPlatform(true),
+      secureRandom: cryptoRandom,
+      push: webPush,
+    };
+  } else {
+    cached = {
+      secureStore: webSecureStore,
+      lifecycle: webLifecycle,
+      orientation: webOrientation,
+      urlLauncher: webUrlLauncher,
+      webAuth: webAuthForPlatform(false),
+      secureRandom: cryptoRandom,
+      push: webPush,
+    };
+  }
+  return cached;
+}
+
+export const secureStorePortProvider = provider('secureStorePort', () => platformPorts().secureStore);
+export const lifecyclePortProvider = provider('lifecyclePort', () => platformPorts().lifecycle);
+export const orientationPortProvider = provider('orientationPort', () => platformPorts().orientation);
+export const urlLauncherPortProvider = provider('urlLauncherPort', () => platformPorts().urlLauncher);
+export const webAuthPortProvider = provider('webAuthPort', () => platformPorts().webAuth);
+export const secureRandomPortProvider = provider('secureRandomPort', () => platformPorts().secureRandom);
+export const pushPortProvider = provider('pushPort', () => platformPorts().push);
