@@ -76,8 +76,9 @@ export class AsyncHolder<T> extends Notifier<AsyncValue<T>> {
   }
 
   build(): AsyncValue<T> {
+    // The first load starts on its own unless a caller has already asked for one.
     queueMicrotask(() => {
-      if (!this.ref.disposed) void this.refresh();
+      if (!this.ref.disposed && this.generation === 0) void this.refresh();
     });
     return { status: 'loading' };
   }

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { answer, type RouteContext, requireUser } from '../context';
+
+type StoreParams = { Params: { storeId: string } };
+
+export function storeRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  const { world } = ctx;
+
+  api.get('/stores/my', (request, reply) => answer(reply, () => world.myStores(requireUser(request))));
+
+  api.get('/stores/managed/mine', (request, reply) =>
+    answer(reply, () => world.managedEntries(requireUser(request))),
+  );
+
+  api.patch<{ Querystring: { storeId?: string } }>('/stores/my/toggle', (request, reply) =>
+    answer(reply, () => world.toggleOpen(requireUser(request), request.query.storeId)),
+  );
+
+  api.get<StoreParams>('/stores/:storeId', (request, reply) =>
+    answer(reply, () => world.storeJson(requireUser(request), request.params.storeId)),
+  );
+
+  api.get<StoreParams>('/stores/:storeId/stats', (request, reply) =>
+    answer(reply, () => world.stats(requireUser(request), request.params.storeId)),
+  );
+
+  api.patch<StoreParams>('/stores/:storeId/activate', (request, reply) =>
+    answer(reply, () => world.activate(requireUser(request), request.params.storeId)),
+  );
+
+  api.get('/cash/seller/balance', (request, reply) =>
+    answer(reply, () => world.cashFor(requireUser(request))),
+  );
+}
