@@ -1,0 +1,478 @@
+import dns from 'node:dns';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OrderDetail } from '../models/order_detail';
+import { clearDebugLines, recentDebugLines } from '../services/debug_log';
+import { connectTimeoutAgent } from '../services/node_http_agent';
+import { overrideWith } from '../state/registry';
+import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { apiConfigProvider } from './api_provider';
+import { type OwnerNotifier, ownerProvider } from './store_provider';
+
+const OWNER = 'owner@vantero.kr';
+const MULTI = 'multi@vantero.kr';
+const STORE = 'st-101';
+const INCOMING = '/orders/store/incoming';
+const NETWORK = '네트워크 연결을 확인해 주세요.';
+const SERVER = '일시적인 오류입니다. 잠시 뒤 다시 시도해 주세요.';
+
+let world: TestWorld;
+// While set, name lookups never answer, so new connections end in the connect time-out.
+let stalled = false;
+
+beforeEach(async () => {
+  clearDebugLines();
+  stalled = false;
+  const httpAgent = connectTimeoutAgent(1000, {
+    lookup: (_host, options, callback) => {
+      if (!stalled) dns.lookup('127.0.0.1', options, callback);
+    },
+  });
+  world = await startTestWorld({
+    overrides: [
+      // "localhost" so that connections go through the lookup above (an IP address skips it).
+      overrideWith(apiConfigProvider, () => ({
+        baseUrl: world.backend.apiBase.replace('127.0.0.1', 'localhost'),
+        httpAgent,
+        connectTimeoutMs: 1000,
+      })),
+    ],
+  });
+  await world.signInAs(OWNER);
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
+function owner(): OwnerNotifier {
+  return world.container.read(ownerProvider);
+}
+
+async function withStore(email = OWNER): Promise<OwnerNotifier> {
+  if (email !== OWNER) await world.signInAs(email);
+  const o = owner();
+  await o.fetchStores();
+  await o.fetchOrders();
+  world.backend.control.clearRequests();
+  return o;
+}
+
+function requests(method: string, path?: string) {
+  return world.backend.control
+    .requests()
+    .filter((r) => r.method === method && (path === undefined || r.path === path));
+}
+
+/** Counts the state records the holder publishes. */
+function countPublished(): () => number {
+  let n = 0;
+  world.container.listen(ownerProvider, () => {
+    n++;
+  });
+  return () => n;
+}
+
+describe('fetchOrders', () => {
+  it('asks without "storeId" when no store is loaded, and with it once one is', async () => {
+    await owner().fetchOrders();
+    expect(requests('GET', INCOMING)[0]?.query).toEqual({});
+
+    const o = await withStore();
+    await o.fetchOrders();
+    expect(requests('GET', INCOMING)[0]?.query).toEqual({ storeId: STORE });
+    expect(o.state.orders.length).toBeGreaterThan(0);
+    expect(o.lastOrdersError).toBeNull();
+  });
+
+  it.each([
+    ['an empty array', []],
+    ['an object without "items"', { orders: [{ id: 'x' }] }],
+    ['a scalar', 'ok'],
+  ])('empties the list for %s, without an error', async (_what, body) => {
+    const o = await withStore();
+    world.backend.control.fault('GET', INCOMING, { status: 503 });
+    await o.fetchOrders();
+    expect(o.lastOrdersError).toBe(SERVER);
+
+    world.backend.control.fault('GET', INCOMING, { status: 200, body });
+    await o.fetchOrders();
+    expect(o.state.orders).toEqual([]);
+    expect(o.lastOrdersError).toBeNull();
+  });
+
+  it('reads the list from an object with "items" (the multi-store owner\'s second store)', async () => {
+    const o = await withStore(MULTI);
+    o.selectStore(1);
+    await o.fetchOrders();
+    expect(o.state.orders.length).toBeGreaterThan(0);
+    expect(requests('GET', INCOMING).at(-1)?.query).toEqual({ storeId: '3013' });
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['a connection time-out', () => (stalled = true), NETWORK],
+    ['a dropped connection', () => world.backend.control.fault('GET', INCOMING, { drop: true }), NETWORK],
+    [
+      'a 503 answer',
+      () => world.backend.control.fault('GET', INCOMING, { status: 503, body: '<html/>' }),
+      SERVER,
+    ],
+    [
+      'a 500 answer with a message',
+      () => world.backend.control.fault('GET', INCOMING, { status: 500, body: { message: 'x' } }),
+      SERVER,
+    ],
+    [
+      'a 404 answer',
+      () => world.backend.control.fault('GET', INCOMING, { status: 404, body: { message: '없음' } }),
+      null,
+    ],
+    [
+      'an item that is not an object',
+      () => world.backend.control.fault('GET', INCOMING, { status: 200, body: [1] }),
+      null,
+    ],
+    [
+      'an order with a numeric address',
+      () => world.backend.control.fault('GET', INCOMING, { status: 200, body: [{ id: 1, address: 5 }] }),
+      null,
+    ],
+  ])('keeps the list on %s and sets the matching message', async (_what, breakIt, message) => {
+    const o = await withStore();
+    const before = o.state.orders;
+    breakIt();
+    await o.fetchOrders();
+    expect(o.state.orders).toBe(before);
+    expect(o.lastOrdersError).toBe(message);
+    expect(recentDebugLines()).toContainEqual(expect.stringMatching(/^\[OwnerNotifier\] fetchOrders 실패: /));
+  });
+
+  it('publishes a fresh record when only the message changes, and nothing when nothing changes', async () => {
+    const o = await withStore();
+    const published = countPublished();
+    await o.fetchOrders();
+    expect(published()).toBe(0);
+
+    world.backend.control.fault('GET', INCOMING, { status: 503, times: 2 });
+    await o.fetchOrders();
+    expect(published()).toBe(1);
+    await o.fetchOrders();
+    expect(published()).toBe(1);
+
+    await o.fetchOrders();
+    expect(o.lastOrdersError).toBeNull();
+    expect(published()).toBe(2);
+  });
+
+  it('keeps unchanged orders and the list itself across reloads of 1,000 orders', async () => {
+    world.backend.control.seedOrders(STORE, 1000);
+    const o = await withStore();
+    const first = o.state.orders;
+    expect(first).toHaveLength(1000);
+
+    const published = countPublished();
+    await o.fetchOrders();
+    expect(o.state.orders).toBe(first);
+    expect(published()).toBe(0);
+
+    const changed = first[500];
+    if (!changed) throw new Error('no order 500');
+    world.backend.control.updateOrder(changed.id, { paymentMethod: '상품권' });
+    await o.fetchOrders();
+    const second = o.state.orders;
+    expect(second).not.toBe(first);
+    expect(second[500]?.paymentMethod).toBe('상품권');
+    expect(second.filter((order, i) => order !== first[i]).map((order) => order.id)).toEqual([changed.id]);
+    expect(published()).toBe(1);
+  });
+
+  it('reuses each of two orders with the same JSON once, and parses the rest', async () => {
+    const twin = { id: 'dup', status: 'PAID', totalAmount: 1000 };
+    const o = await withStore();
+    world.backend.control.fault('GET', INCOMING, { status: 200, body: [twin, twin] });
+    await o.fetchOrders();
+    const [a, b] = o.state.orders;
+    expect(a).not.toBe(b);
+
+    world.backend.control.fault('GET', INCOMING, {
+      status: 200,
+      body: [{ ...twin, totalAmount: 2000 }, twin, twin],
+    });
+    await o.fetchOrders();
+    const next = o.state.orders;
+    expect(next[0]?.totalAmount).toBe(2000);
+    expect([next[1], next[2]]).toEqual([a, b]);
+    expect(next[1]).toBe(a);
+    expect(next[2]).toBe(b);
+  });
+});
+
+describe('overlapping loads', () => {
+  it.each<[string, { status: number; body?: unknown }]>([
+    ['an older stale answer', { status: 200, body: [{ id: 'stale', status: 'PAID' }] }],
+    ['an older failure', { status: 503 }],
+  ])('never let %s that arrives last overwrite a newer load', async (_what, older) => {
+    const o = await withStore();
+    world.backend.control.fault('GET', INCOMING, { ...older, delayMs: 400, times: 1 });
+    const first = o.fetchOrders();
+    await waitFor(() => requests('GET', INCOMING).length === 1, 5000, 'the first load to reach the server');
+
+    await o.fetchOrders();
+    const newer = o.state.orders;
+    expect(newer.some((order) => order.id === 'stale')).toBe(false);
+    await first;
+
+    expect(o.state.orders).toBe(newer);
+    expect(o.lastOrdersError).toBeNull();
+  });
+
+  it('applies each load in turn when they do not overlap', async () => {
+    const o = await withStore();
+    world.backend.control.fault('GET', INCOMING, { status: 200, body: [{ id: 'old' }], times: 1 });
+    await o.fetchOrders();
+    expect(o.state.orders.map((order) => order.id)).toEqual(['old']);
+    world.backend.control.fault('GET', INCOMING, { status: 503, times: 1 });
+    await o.fetchOrders();
+    expect(o.lastOrdersError).toBe(SERVER);
+    expect(o.state.orders.map((order) => order.id)).toEqual(['old']);
+  });
+});
+
+describe('order actions', () => {
+  const OK = { status: 200, body: { ok: true } };
+
+  it.each<[string, (o: OwnerNotifier) => Promise<unknown>, string, string, unknown]>([
+    ['accept', (o) => o.acceptOrder('o/1', 15), 'POST', '/orders/o%2F1/accept', { cookTime: 15 }],
+    [
+      'reject with a padded note',
+      (o) => o.rejectOrder('o1', 'OUT_OF_STOCK', '  재료 소진  '),
+      'POST',
+      '/orders/o1/reject',
+      { rejectReasonCode: 'OUT_OF_STOCK', rejectReason: '재료 소진' },
+    ],
+    [
+      'reject with a blank note',
+      (o) => o.rejectOrder('o1', 'TOO_BUSY', ' \n '),
+      'POST',
+      '/orders/o1/reject',
+      { rejectReasonCode: 'TOO_BUSY' },
+    ],
+    ['ready', (o) => o.markOrderReady('o1'), 'PATCH', '/orders/o1/status', { status: 'READY' }],
+    ['picked up', (o) => o.markOrderPickedUp('o1'), 'PATCH', '/orders/o1/status', { status: 'DELIVERING' }],
+    ['delivered', (o) => o.markOrderDelivered('o1'), 'PATCH', '/orders/o1/status', { status: 'DELIVERED' }],
+    [
+      'store cancel',
+      (o) => o.cancelOrderByStore('o1', '재료 소진'),
+      'PATCH',
+      '/orders/o1/status',
+      { status: 'CANCELLED', reason: '재료 소진' },
+    ],
+    ['recall', (o) => o.recallCall('d1'), 'POST', '/delivery-agency/calls/d1/recall', {}],
+    [
+      'decide: approve false alone',
+      (o) => o.decideCancelRequest('r1', false),
+      'PATCH',
+      '/orders/cancel-requests/r1/decide',
+      { approve: false },
+    ],
+    [
+      'decide: empty note left out',
+      (o) => o.decideCancelRequest('r1', false, ''),
+      'PATCH',
+      '/orders/cancel-requests/r1/decide',
+      { approve: false },
+    ],
+    [
+      'decide: note sent untrimmed',
+      (o) => o.decideCancelRequest('r1', false, ' 이미 조리 중 '),
+      'PATCH',
+      '/orders/cancel-requests/r1/decide',
+      { approve: false, rejectNote: ' 이미 조리 중 ' },
+    ],
+    [
+      'decide: approve',
+      (o) => o.decideCancelRequest('r1', true),
+      'PATCH',
+      '/orders/cancel-requests/r1/decide',
+      { approve: true },
+    ],
+  ])(
+    '%s sends exactly its body and reloads the list before reporting',
+    async (_what, act, method, path, body) => {
+      const o = await withStore();
+      world.backend.control.fault(method, decodeURIComponent(path), OK);
+      const result = await act(o);
+
+      expect(result === true || (result as { ok?: boolean }).ok === true).toBe(true);
+      const sent = world.backend.control.requests();
+      expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`, `GET ${INCOMING}`]);
+      expect(sent[0]?.body).toEqual(body);
+    },
+  );
+
+  it('moves an accepted order to cooking in the reloaded list', async () => {
+    const created = world.backend.control.createOrder(STORE);
+    const id = String(created.id);
+    const o = await withStore();
+    expect(o.state.orders.find((order) => order.id === id)?.status).toBe('new');
+
+    expect(await o.acceptOrder(id, 20)).toBe(true);
+    expect(o.state.orders.find((order) => order.id === id)?.status).toBe('cooking');
+  });
+
+  it('returns false without a reload when the action fails', async () => {
+    const o = await withStore();
+    world.backend.control.fault('POST', '/orders/o1/accept', {
+      status: 400,
+      body: { message: ['cookTime must not be less than 5'] },
+    });
+    expect(await o.acceptOrder('o1', 2)).toBe(false);
+    expect(requests('GET', INCOMING)).toHaveLength(0);
+    expect(recentDebugLines()).toContainEqual(
+      expect.stringMatching(/^\[OwnerNotifier\] acceptOrder 실패: ApiError/),
+    );
+  });
+
+  it('still reports success when the reload after it fails', async () => {
+    const o = await withStore();
+    const before = o.state.orders;
+    world.backend.control.fault('PATCH', '/orders/o1/status', OK);
+    world.backend.control.fault('GET', INCOMING, { status: 500 });
+    expect(await o.markOrderReady('o1')).toBe(true);
+    expect(o.state.orders).toBe(before);
+    expect(o.lastOrdersError).toBe(SERVER);
+  });
+
+  it.each<[unknown, string]>([
+    [{ message: ['a', 'b'] }, 'a\nb'],
+    [{ message: ['reason should not be empty'] }, 'reason should not be empty'],
+    [{ message: '현재 상태에서 변경할 수 없습니다' }, '현재 상태에서 변경할 수 없습니다'],
+    [{ message: '' }, '상태 변경 실패'],
+    [{ message: [] }, '상태 변경 실패'],
+    [{ message: 7 }, '상태 변경 실패'],
+    ['<html>busy</html>', '상태 변경 실패'],
+  ])('turns the store-cancel error body %j into "%s"', async (body, message) => {
+    const o = await withStore();
+    world.backend.control.fault('PATCH', '/orders/o1/status', { status: 400, body });
+    expect(await o.cancelOrderByStore('o1', '사유')).toEqual({ ok: false, message });
+  });
+
+  it("reads the real backend's refusal of a cancel without reason as its texts", async () => {
+    const o = await withStore();
+    const id = String(
+      world.backend.control.createOrder(STORE, { status: 'COOKING', acceptedAt: new Date().toISOString() })
+        .id,
+    );
+    expect(await o.cancelOrderByStore(id, '')).toEqual({ ok: false, message: 'reason should not be empty' });
+  });
+
+  it.each<[unknown, string]>([
+    [{ message: '이미 처리된 취소 요청입니다' }, '이미 처리된 취소 요청입니다'],
+    [{ message: ['a', 'b'] }, '처리 실패'],
+    [{ message: '' }, '처리 실패'],
+    [{}, '처리 실패'],
+  ])('turns the decide error body %j into "%s"', async (body, message) => {
+    const o = await withStore();
+    world.backend.control.fault('PATCH', '/orders/cancel-requests/r1/decide', { status: 409, body });
+    expect(await o.decideCancelRequest('r1', true)).toEqual({ ok: false, message });
+  });
+
+  it('reports the shared message when a recall fails', async () => {
+    const o = await withStore();
+    world.backend.control.fault('POST', '/delivery-agency/calls/d1/recall', {
+      status: 409,
+      body: { message: '라이더가 배정된 콜은 회수할 수 없습니다' },
+    });
+    expect(await o.recallCall('d1')).toEqual({
+      ok: false,
+      message: '라이더가 배정된 콜은 회수할 수 없습니다',
+    });
+    world.backend.control.fault('POST', '/delivery-agency/calls/d1/recall', { drop: true });
+    expect(await o.recallCall('d1')).toEqual({ ok: false, message: '네트워크 연결을 확인해주세요' });
+  });
+
+  it('recalls a waiting call for real and reports it', async () => {
+    const o = await withStore();
+    const id = String(
+      world.backend.control.createOrder(STORE, { status: 'COOKING', acceptedAt: new Date().toISOString() })
+        .id,
+    );
+    const requested = await o.requestDeliveryAgency(id);
+    expect(requested.ok).toBe(true);
+    const call = world.backend.control.getOrder(id)?.vanteroCall as { deliveryId: string };
+
+    expect(await o.recallCall(call.deliveryId)).toEqual({ ok: true, message: '콜이 회수되었습니다' });
+    expect(o.state.orders.find((order) => order.id === id)?.vanteroCall).toBeNull();
+  });
+});
+
+describe('requestDeliveryAgency', () => {
+  async function cookingOrder(storeId: string): Promise<string> {
+    return String(
+      world.backend.control.createOrder(storeId, {
+        status: 'COOKING',
+        orderType: 'DELIVERY',
+        acceptedAt: new Date().toISOString(),
+      }).id,
+    );
+  }
+
+  it('names the branch when the answer has one, and does not reload the list', async () => {
+    const o = await withStore();
+    const id = await cookingOrder(STORE);
+    world.backend.control.clearRequests();
+    expect(await o.requestDeliveryAgency(id)).toEqual({
+      ok: true,
+      message: 'VANTERO 배달대행이 요청되었습니다 (강남지점). 라이더 배차를 기다려주세요.',
+    });
+    expect(requests('POST', '/delivery-agency/request')[0]?.body).toEqual({ orderId: id });
+    expect(requests('GET', INCOMING)).toHaveLength(0);
+  });
+
+  it('leaves the branch out when the answer has none', async () => {
+    const o = await withStore(MULTI);
+    const id = await cookingOrder('3013');
+    expect(await o.requestDeliveryAgency(id)).toEqual({
+      ok: true,
+      message: 'VANTERO 배달대행이 요청되었습니다. 라이더 배차를 기다려주세요.',
+    });
+  });
+
+  it("reports the server's refusal with the shared message", async () => {
+    const o = await withStore();
+    const id = await cookingOrder(STORE);
+    await o.requestDeliveryAgency(id);
+    const again = await o.requestDeliveryAgency(id);
+    expect(again).toEqual({ ok: false, message: '이미 배달대행 요청이 진행 중입니다' });
+  });
+});
+
+describe('fetchOrderDetail and fetchCashSummary', () => {
+  it('reads the detail of a real order and gives null for a missing one or a non-object', async () => {
+    const o = await withStore();
+    const id = String(world.backend.control.createOrder(STORE).id);
+    const detail = await o.fetchOrderDetail(id);
+    expect(detail).toBeInstanceOf(OrderDetail);
+    expect(detail?.awaitingAccept).toBe(true);
+
+    expect(await o.fetchOrderDetail('missing')).toBeNull();
+    world.backend.control.fault('GET', `/orders/store/${id}`, { status: 200, body: [1] });
+    expect(await o.fetchOrderDetail(id)).toBeNull();
+    world.backend.control.fault('GET', `/orders/store/${id}`, { status: 200, body: { status: 5 } });
+    expect(await o.fetchOrderDetail(id)).toBeNull();
+    expect(recentDebugLines()).toContainEqual(
+      expect.stringMatching(/^\[OwnerNotifier\] fetchOrderDetail 실패: ParseError/),
+    );
+  });
+
+  it('gives the balance object unchanged, and null for anything else or a failure', async () => {
+    const o = await withStore(MULTI);
+    const summary = await o.fetchCashSummary();
+    expect(summary).toMatchObject({ minusAmount: 12500, callFee: 3300 });
+
+    world.backend.control.fault('GET', '/cash/seller/balance', { status: 200, body: [summary] });
+    expect(await o.fetchCashSummary()).toBeNull();
+    world.backend.control.fault('GET', '/cash/seller/balance', { status: 500 });
+    expect(await o.fetchCashSummary()).toBeNull();
+    expect(o.state.orders.length).toBeGreaterThan(0);
+  });
+});
