@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
-import react from '@vitejs/plugin-react';
+
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  base: './',
+  base: '/',
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -22,6 +23,15 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every component module for its side effect (defining the element), so an app
+        // that uses twenty components ships all of them. The wrappers that are used import their component's
+        // definer by name, which keeps exactly those. Re-check with the end-to-end tests on every upgrade.
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+      },
+    },
   },
   test: {
     environment: 'node',

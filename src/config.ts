@@ -43,5 +43,7 @@ export const appConfig = {
 
 // The redirect URIs are https on the real service; the loopback dev backend has no certificate.
 function httpsOrDev(origin: string): string {
-  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) ? origin : origin.replace(/^http:/, 'https:');
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)
+    ? origin
+    : origin.replace(/^http:/, 'https:');
 }

@@ -1129,4 +1129,3 @@ function decodeCursor(cursor: string): Position | null {
   }
   return null;
 }
-

@@ -67,9 +67,11 @@ export class FakeUrlLauncher implements UrlLauncherPort {
 /** Answers each sign-in with whatever `respond` returns for the authorize URL. */
 export class FakeWebAuth implements WebAuthPort {
   readonly requested: string[] = [];
-  constructor(public respond: (authorizeUrl: string) => Promise<string> = async () => {
-    throw new Error('CANCELED');
-  }) {}
+  constructor(
+    public respond: (authorizeUrl: string) => Promise<string> = async () => {
+      throw new Error('CANCELED');
+    },
+  ) {}
   async authenticate(authorizeUrl: string) {
     this.requested.push(authorizeUrl);
     return this.respond(authorizeUrl);

@@ -2,7 +2,13 @@ import { SecureStorage as CapSecureStorage } from '@aparajita/capacitor-secure-s
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import type { AppLifecyclePort, AppLifecycleState, ScreenOrientationPort, SecureStorePort, UrlLauncherPort } from './ports';
+import type {
+  AppLifecyclePort,
+  AppLifecycleState,
+  ScreenOrientationPort,
+  SecureStorePort,
+  UrlLauncherPort,
+} from './ports';
 
 export const nativeSecureStore: SecureStorePort = {
   async get(key) {

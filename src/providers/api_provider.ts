@@ -7,7 +7,10 @@ import { authProvider } from './auth_provider';
 /** Client settings; tests override it with the dev backend's address and short time-outs. */
 export const apiConfigProvider = provider('apiConfig', (): ApiServiceOptions => ({}));
 
-export const secureStorageProvider = provider('secureStorage', (ref) => new SecureStorage(ref.read(secureStorePortProvider)));
+export const secureStorageProvider = provider(
+  'secureStorage',
+  (ref) => new SecureStorage(ref.read(secureStorePortProvider)),
+);
 
 /** The one REST client. A refresh that fails signs the user out. */
 export const apiServiceProvider = provider(

@@ -124,7 +124,12 @@ export function toApiError(error: unknown, config: AxiosRequestConfig): ApiError
   const request = { method: (config.method ?? 'GET').toUpperCase(), path: config.url ?? '' };
   if (!(error instanceof AxiosError)) return new ApiError('unknown', request, undefined, error);
   if (error.response) {
-    return new ApiError('badResponse', request, { status: error.response.status, data: error.response.data }, error);
+    return new ApiError(
+      'badResponse',
+      request,
+      { status: error.response.status, data: error.response.data },
+      error,
+    );
   }
   const code = error.code ?? '';
   const causeCode = (error.cause as { code?: string } | undefined)?.code ?? '';

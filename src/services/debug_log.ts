@@ -6,7 +6,8 @@ const lines: string[] = [];
 export function debugLog(line: string): void {
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  if (typeof window !== 'undefined' && import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(line);
+  if (typeof window !== 'undefined' && import.meta.env?.DEV && import.meta.env?.MODE !== 'test')
+    console.debug(line);
 }
 
 /** The most recent lines, oldest first (tests read this). */

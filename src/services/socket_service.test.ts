@@ -174,8 +174,11 @@ describe('handshake', () => {
       'an authenticated reconnection',
     );
 
-    expect(recentDebugLines()).toContainEqual(
-      expect.stringMatching(/^\[socket\/owner-app\] authenticated: /),
+    // The server greets the new connection right after it joins; the greeting may land a moment later.
+    await waitFor(
+      () => recentDebugLines().some((l) => l.startsWith('[socket/owner-app] authenticated: ')),
+      5000,
+      'the reconnection to be authenticated',
     );
     expect(authErrors).toBe(0);
   });

@@ -4,7 +4,13 @@ import type { Provider, ProviderContainer } from './registry';
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
 /** The registry scope around the app (or around a component under test). */
-export function RegistryScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function RegistryScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
@@ -17,7 +23,10 @@ export function useContainer(): ProviderContainer {
 /** The provider's current state; the component re-renders whenever it is replaced. */
 export function useWatch<V, S>(provider: Provider<V, S>): S {
   const container = useContainer();
-  const subscribe = useCallback((onChange: () => void) => container.subscribe(provider, onChange), [container, provider]);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.subscribe(provider, onChange),
+    [container, provider],
+  );
   const snapshot = useCallback(() => container.readState(provider), [container, provider]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -135,7 +135,11 @@ export interface Provider<V, S> {
 }
 
 /** A plain value made on first use and then shared (a service, a client). */
-export function provider<V>(name: string, create: (ref: Ref) => V, options: ProviderOptions = {}): Provider<V, V> {
+export function provider<V>(
+  name: string,
+  create: (ref: Ref) => V,
+  options: ProviderOptions = {},
+): Provider<V, V> {
   return {
     name,
     autoDispose: options.autoDispose ?? false,
@@ -168,7 +172,11 @@ export function asyncProvider<T>(
   load: (ref: Ref) => Promise<T>,
   options: ProviderOptions = {},
 ): Provider<AsyncHolder<T>, AsyncValue<T>> {
-  return notifierProvider<AsyncHolder<T>, AsyncValue<T>>(name, (ref) => new AsyncHolder<T>(ref, load), options);
+  return notifierProvider<AsyncHolder<T>, AsyncValue<T>>(
+    name,
+    (ref) => new AsyncHolder<T>(ref, load),
+    options,
+  );
 }
 
 type AnyProvider = Provider<unknown, unknown>;

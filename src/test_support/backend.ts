@@ -1,16 +1,16 @@
 // Shared test set-up: a fresh dev backend per test and a fresh registry wired to it.
 import { type DevBackend, startDevBackend } from '../../dev-backend/src/server';
-import { FakeLifecycle, FakeSecureStore, FakeUrlLauncher, FakeWebAuth } from '../platform/fakes';
 import {
   lifecyclePortProvider,
   secureStorePortProvider,
   urlLauncherPortProvider,
   webAuthPortProvider,
 } from '../platform';
+import { FakeLifecycle, FakeSecureStore, FakeUrlLauncher, FakeWebAuth } from '../platform/fakes';
 import { apiConfigProvider, apiServiceProvider } from '../providers/api_provider';
 import type { ApiServiceOptions } from '../services/api_service';
 import { connectTimeoutAgent } from '../services/node_http_agent';
-import { type Override, ProviderContainer, overrideWithValue } from '../state/registry';
+import { type Override, overrideWithValue, ProviderContainer } from '../state/registry';
 
 export interface TestWorld {
   backend: DevBackend;

@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'kr.zeva.vantero.owner',
+  appName: 'VANTERO 상점',
+  webDir: 'dist',
+  android: {
+    // The WebView's origin is https://localhost; the backend's CORS rules allow exactly that.
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+  },
+};
+
+export default config;

@@ -1,0 +1,385 @@
+import { IonApp, IonIcon, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import {
+  calendarOutline,
+  ellipsisHorizontal,
+  homeOutline,
+  megaphoneOutline,
+  receiptOutline,
+} from 'ionicons/icons';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
+import { appConfig } from './config';
+import { lifecyclePortProvider } from './platform';
+import { apiServiceProvider } from './providers/api_provider';
+import { authProvider } from './providers/auth_provider';
+import { selectedTabProvider } from './providers/nav_provider';
+import { ownerProvider, themeModeProvider } from './providers/store_provider';
+import { ForceUpdateScreen } from './screens/force_update_screen';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { OrderScreen } from './screens/order_screen';
+import { PlaceholderTab } from './screens/placeholder_tab';
+import { SplashScreen } from './screens/splash_screen';
+import { debugLog, describeError } from './services/debug_log';
+import {
+  decodeRouteParam,
+  dismissOverlays,
+  isNavigationLocked,
+  lockNavigation,
+  namedRoute,
+  PageStack,
+  type PushedState,
+  type RootNavigator,
+  rootNavigatorKey,
+} from './services/root_navigator';
+import { type AppVersionInfo, VersionService } from './services/version_service';
+import { useContainer, useRead, useWatch } from './state/react';
+import { applyThemeMode } from './theme/app_theme';
+import { TAB_BAR_ANCHOR_ID } from './widgets/standard_snackbar';
+import './screens/shell_screens.css';
+
+export const POLL_INTERVAL_MS = 45_000;
+
+// Pages opened above the tabs are split from the start-up bundle. Their modules are fetched before the
+// navigation starts, so the page mounts at once and the transition animates the real page.
+const loadOrderDetail = () => import('./screens/order_detail_screen');
+const loadNotifications = () => import('./screens/notifications_screen');
+const OrderDetailScreen = lazy(loadOrderDetail);
+const NotificationsScreen = lazy(loadNotifications);
+
+function preloadPage(path: string): Promise<unknown> {
+  if (path.startsWith('/orders/')) return loadOrderDetail();
+  if (path === '/notifications') return loadNotifications();
+  return Promise.resolve();
+}
+
+/** Calls `run` once the next frame has been drawn (or soon, when the page is not being drawn at all). */
+function afterNextFrame(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    run();
+  };
+  const frame = requestAnimationFrame(() => setTimeout(once, 0));
+  // Hidden pages get no frames.
+  const fallback = setTimeout(once, 100);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
+}
+
+/** The application root. It re-renders only when the theme mode changes. */
+export function ZevaOwnerApp() {
+  const themeMode = useWatch(themeModeProvider);
+
+  useEffect(() => applyThemeMode(themeMode), [themeMode]);
+  useEffect(() => {
+    document.title = appConfig.title;
+  }, []);
+
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <RootNavigatorHandle />
+        <IonRouterOutlet>
+          <Route path="/" element={<RootPage />} />
+          <Route path="/orders/:orderId" element={<OrderDetailRoute />} />
+          {/* The unused optional segment is there for the router's view cache: it keeps pages of plain paths
+              mounted after they are closed, while a closed page must start afresh when opened again. */}
+          <Route
+            path="/notifications/:unused?"
+            element={
+              <Suspense fallback={null}>
+                <NotificationsScreen />
+              </Suspense>
+            }
+          />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+function OrderDetailRoute() {
+  const { orderId } = useParams();
+  return (
+    <Suspense fallback={null}>
+      <OrderDetailScreen orderId={decodeRouteParam(orderId)} />
+    </Suspense>
+  );
+}
+
+/** Fills `rootNavigatorKey` with a navigator over the router for as long as the router lives. */
+function RootNavigatorHandle() {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+
+  const stackRef = useRef<PageStack | null>(null);
+  stackRef.current ??= new PageStack(location.key);
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const ionRouterRef = useRef(ionRouter);
+  ionRouterRef.current = ionRouter;
+  const locationRef = useRef(location.pathname);
+  locationRef.current = location.pathname;
+
+  useEffect(() => {
+    stackRef.current?.onLocation(location.key, navigationType, location.pathname);
+  }, [location.key, location.pathname, navigationType]);
+
+  useEffect(() => {
+    const stack = stackRef.current;
+    if (!stack) return;
+    // Going back to the root lands later (history is asynchronous); a push made meanwhile waits for it.
+    let rootReached: Promise<void> = Promise.resolve();
+    const navigator: RootNavigator = {
+      async push(path, state) {
+        if (isNavigationLocked()) return;
+        await rootReached;
+        try {
+          await preloadPage(path);
+        } catch (error) {
+          debugLog(`[navigator] ${path} 불러오기 실패: ${describeError(error)}`);
+          return;
+        }
+        if (isNavigationLocked()) return;
+        await new Promise<void>((resolve) => {
+          // The router ignores a push of the page already on top; its closing answers this push too.
+          if (locationRef.current === path) {
+            stack.attachToTop(resolve);
+            return;
+          }
+          stack.expectPush(resolve);
+          const pushed: PushedState = { direction: 'forward', payload: state };
+          navigateRef.current(path, { state: pushed });
+        });
+      },
+      popToRoot() {
+        void dismissOverlays();
+        const depth = stack.depth;
+        if (depth > 0) {
+          // Bounded, so a history that never lands on the root cannot hold pushes back for good.
+          rootReached = Promise.race([stack.whenAtRoot(), new Promise<void>((r) => setTimeout(r, 1000))]);
+          navigateRef.current(-depth);
+        }
+      },
+      back() {
+        if (ionRouterRef.current.canGoBack()) ionRouterRef.current.goBack();
+      },
+      openNamed(name, args) {
+        const route = namedRoute(name, args);
+        return route ? navigator.push(route.path, route.state) : null;
+      },
+    };
+    rootNavigatorKey.current = navigator;
+    return () => {
+      if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
+      stack.closeAll();
+    };
+  }, []);
+
+  return null;
+}
+
+function RootPage() {
+  return (
+    <IonPage className="root-page">
+      <Nav />
+    </IonPage>
+  );
+}
+
+type NavScreen = 'splash' | 'login' | 'main';
+
+/** The navigation root: splash, login or the tab shell, and the forced-update screen over everything. */
+export function Nav() {
+  const container = useContainer();
+  const [screen, setScreenState] = useState<NavScreen>('splash');
+  const [forcedUpdate, setForcedUpdate] = useState<AppVersionInfo | null>(null);
+  const screenRef = useRef<NavScreen>('splash');
+  const shown = useRef(true);
+  const pendingInvalidate = useRef<(() => void) | null>(null);
+
+  const setScreen = useCallback((next: NavScreen) => {
+    screenRef.current = next;
+    setScreenState(next);
+  }, []);
+
+  const toLogin = useCallback(() => {
+    rootNavigatorKey.current?.popToRoot();
+    setScreen('login');
+    pendingInvalidate.current?.();
+    pendingInvalidate.current = afterNextFrame(() => {
+      pendingInvalidate.current = null;
+      if (shown.current) container.invalidate(ownerProvider);
+    });
+  }, [container, setScreen]);
+
+  const handleLogout = useCallback(async () => {
+    await container.read(authProvider).logout();
+    if (shown.current) toLogin();
+  }, [container, toLogin]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      pendingInvalidate.current?.();
+    };
+  }, []);
+
+  // A sign-out from anywhere (a failed token refresh included) brings the user back to the login screen.
+  useEffect(
+    () =>
+      container.listen(authProvider, (previous, next) => {
+        if (previous.isLoggedIn && !next.isLoggedIn && screenRef.current === 'main') toLogin();
+      }),
+    [container, toLogin],
+  );
+
+  // Order polling: runs from the start, fetches only while the tab shell is shown, stops in the background.
+  useEffect(() => {
+    const lifecycle = container.read(lifecyclePortProvider);
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const fetchOrders = () => {
+      void container.read(ownerProvider).fetchOrders();
+    };
+    const stopPolling = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    const startPolling = () => {
+      stopPolling();
+      timer = setInterval(() => {
+        if (screenRef.current === 'main') fetchOrders();
+      }, POLL_INTERVAL_MS);
+    };
+    const unsubscribe = lifecycle.onChange((state) => {
+      if (state === 'resumed') {
+        if (screenRef.current === 'main') fetchOrders();
+        startPolling();
+      } else if (state === 'paused') {
+        stopPolling();
+      }
+    });
+    startPolling();
+    return () => {
+      unsubscribe();
+      stopPolling();
+    };
+  }, [container]);
+
+  // The version check waits for the first frame so that it never delays the splash screen.
+  useEffect(() => {
+    let alive = true;
+    const cancel = afterNextFrame(() => {
+      const service = new VersionService(
+        container.read(apiServiceProvider),
+        appConfig.version,
+        appConfig.platform,
+      );
+      void service.checkForced().then((info) => {
+        if (!info || !alive) return;
+        lockNavigation();
+        rootNavigatorKey.current?.popToRoot();
+        setForcedUpdate(info);
+      });
+    });
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [container]);
+
+  if (forcedUpdate) {
+    return (
+      <ForceUpdateScreen
+        currentVersion={appConfig.version}
+        minVersion={forcedUpdate.minVersion}
+        storeUrl={forcedUpdate.storeUrl}
+        message={forcedUpdate.message}
+      />
+    );
+  }
+  switch (screen) {
+    case 'login':
+      return <LoginScreen onLoginSuccess={() => setScreen('main')} />;
+    case 'main':
+      return <Shell onLogout={handleLogout} />;
+    default:
+      return <SplashScreen onResult={(restored) => setScreen(restored ? 'main' : 'login')} />;
+  }
+}
+
+interface TabDefinition {
+  readonly label: string;
+  readonly icon: string;
+}
+
+export const TABS: readonly TabDefinition[] = [
+  { label: '홈', icon: homeOutline },
+  { label: '주문', icon: receiptOutline },
+  { label: '예약', icon: calendarOutline },
+  { label: '소식', icon: megaphoneOutline },
+  { label: '더보기', icon: ellipsisHorizontal },
+];
+
+/** The signed-in frame: five tabs, all kept mounted, one shown. */
+function Shell({ onLogout }: { onLogout: () => Promise<void> }) {
+  const selected = useWatch(selectedTabProvider);
+  const tabs = useRead(selectedTabProvider);
+
+  const screens: ReactNode[] = [
+    <HomeScreen key="home" />,
+    <OrderScreen key="orders" />,
+    <PlaceholderTab key="reservations" title="예약" />,
+    <PlaceholderTab key="news" title="소식" />,
+    <PlaceholderTab key="more" title="더보기" onLogout={onLogout} />,
+  ];
+
+  return (
+    <div className="app-shell" data-testid="tab-shell">
+      <div className="app-shell-tabs">
+        {TABS.map((tab, index) => (
+          <div
+            key={tab.label}
+            id={`app-tab-panel-${index}`}
+            className="ion-page app-shell-tab"
+            role="tabpanel"
+            aria-label={tab.label}
+            data-tab={tab.label}
+            hidden={index !== selected}
+          >
+            {screens[index]}
+          </div>
+        ))}
+      </div>
+      <div id={TAB_BAR_ANCHOR_ID} className="app-tab-bar" role="tablist">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            className="app-tab-button"
+            aria-selected={index === selected}
+            aria-controls={`app-tab-panel-${index}`}
+            onClick={() => {
+              tabs.state = index;
+            }}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,378 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { bicycle, chevronForward, locationOutline, refresh } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { formatTime } from '../format/dates';
+import { formatWon } from '../format/money';
+import type { JsonObject } from '../models/json';
+import type { Order } from '../models/order';
+import { selectedTabProvider } from '../providers/nav_provider';
+import { ownerProvider } from '../providers/store_provider';
+import { rootNavigatorKey } from '../services/root_navigator';
+import { useContainer, useWatch } from '../state/react';
+import { CancelRequestBanner } from '../widgets/cancel_request_banner';
+import { pickCookTime } from '../widgets/cook_time_dialog';
+import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
+import { StandardSnackbar, showMessageBar } from '../widgets/standard_snackbar';
+import './order.css';
+import {
+  acceptedMessage,
+  acceptLabel,
+  DEFAULT_REJECT_REASON,
+  dateLine,
+  listStatusChip,
+  nextFilter,
+  type OrderFilter,
+  PILL_KEYS,
+  type PillKey,
+  pillCounts,
+  pillLabel,
+  REJECT_REASONS,
+  riderLine,
+  shownOrders,
+  showsCancelRequest,
+  showsDecisionButtons,
+  tint,
+  totalLine,
+  unpaidFeeBanner,
+} from './order_screen_model';
+
+const MESSAGE_MS = 2000;
+const ORDER_TAB = 1;
+// Cards are added to the DOM a page at a time as the owner scrolls, so a long day stays light.
+const CARD_PAGE = 30;
+
+export interface RejectAnswer {
+  readonly code: string;
+  readonly note: string;
+}
+
+function RejectOrderDialog({ onDone }: { readonly onDone: CloseDialog<RejectAnswer> }) {
+  const [code, setCode] = useState(DEFAULT_REJECT_REASON);
+  const [note, setNote] = useState('');
+  return (
+    <>
+      <h2 className="od-dialog-title">주문 거절</h2>
+      <p className="od-dialog-note">거절 시 고객 알림이 가고 결제 금액은 자동 환불됩니다.</p>
+      <fieldset className="od-chip-row" aria-label="거절 사유">
+        {REJECT_REASONS.map((reason) => (
+          <button
+            key={reason.code}
+            type="button"
+            aria-pressed={code === reason.code}
+            className={`od-chip${code === reason.code ? ' od-chip-selected' : ''}`}
+            onClick={() => setCode(reason.code)}
+          >
+            {reason.label}
+          </button>
+        ))}
+      </fieldset>
+      <IonInput
+        className="od-input od-input-block"
+        fill="outline"
+        placeholder="추가 메모 (선택)"
+        aria-label="추가 메모 (선택)"
+        value={note}
+        onIonInput={(e) => setNote(e.detail.value ?? '')}
+      />
+      <div className="od-dialog-actions">
+        <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
+          취소
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="od-text-button od-text-danger"
+          onClick={() => onDone({ code, note })}
+        >
+          거절 확정
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+/** The reason code and note of a rejection, or null when the owner backed out. */
+export function askRejectOrder(): Promise<RejectAnswer | null> {
+  return presentDialog<RejectAnswer>((close) => <RejectOrderDialog onDone={close} />);
+}
+
+interface OrderCardProps {
+  readonly order: Order;
+  readonly acceptLabel: string;
+  readonly onOpen: (orderId: string) => void;
+  readonly onAccept: (orderId: string) => void;
+  readonly onReject: (orderId: string) => void;
+  readonly isScreenShown: () => boolean;
+}
+
+// Memoised on the order object: the holder keeps unchanged orders identical across reloads.
+const OrderCard = memo(function OrderCard({
+  order,
+  acceptLabel,
+  onOpen,
+  onAccept,
+  onReject,
+  isScreenShown,
+}: OrderCardProps) {
+  const chip = listStatusChip(order.status);
+  const rider = riderLine(order);
+  const request = showsCancelRequest(order) ? order.cancelRequest : null;
+  return (
+    <article className="od-card" aria-label={order.id} onClick={() => onOpen(order.id)}>
+      <div className="od-card-head">
+        <span className="od-card-id">{order.id}</span>
+        <span className="od-card-time">{formatTime(order.createdAt)}</span>
+        <span className="od-status-chip" style={{ color: chip.color, background: tint(chip.color, 0.12) }}>
+          {chip.text}
+        </span>
+      </div>
+      <div className="od-card-menu">{order.menuSummary}</div>
+      <div className="od-card-money">
+        <span className="od-card-amount">{formatWon(order.totalAmount)}</span>
+        <span className="od-card-payment">{order.paymentMethod}</span>
+      </div>
+      <div className="od-card-line">
+        <IonIcon icon={locationOutline} aria-hidden="true" />
+        <span>{order.address}</span>
+      </div>
+      {rider && (
+        <div className="od-card-line od-card-rider">
+          <IonIcon icon={bicycle} aria-hidden="true" />
+          <span>{rider}</span>
+        </div>
+      )}
+      {request && <CancelRequestBanner request={request} isScreenShown={isScreenShown} />}
+      {showsDecisionButtons(order) && (
+        <div className="od-card-actions" onClick={(e) => e.stopPropagation()}>
+          <IonButton className="od-button od-accept" onClick={() => onAccept(order.id)}>
+            {acceptLabel}
+          </IonButton>
+          <IonButton
+            className="od-button od-outline-danger"
+            fill="outline"
+            onClick={() => onReject(order.id)}
+          >
+            거절
+          </IonButton>
+        </div>
+      )}
+    </article>
+  );
+});
+
+function UnpaidFeeBanner({ text, tappable, onTap }: { text: string; tappable: boolean; onTap: () => void }) {
+  if (!tappable) {
+    return (
+      <div className="od-fee-banner" role="status">
+        <span>{text}</span>
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="od-fee-banner od-fee-banner-tappable" onClick={onTap}>
+      <span>{text}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+function Pill({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`od-pill${selected ? ' od-pill-selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** React keys from the order ids; the server is not trusted to keep them unique. */
+function cardKeys(orders: readonly Order[]): string[] {
+  const seen = new Map<string, number>();
+  return orders.map((order) => {
+    const n = seen.get(order.id) ?? 0;
+    seen.set(order.id, n + 1);
+    return n === 0 ? order.id : `${order.id}#${n}`;
+  });
+}
+
+/** The "주문" tab: today's incoming orders of the selected store. */
+export function OrderScreen() {
+  const container = useContainer();
+  const ownerState = useWatch(ownerProvider);
+  const [filter, setFilter] = useState<OrderFilter>('all');
+  const [cashSummary, setCashSummary] = useState<JsonObject | null>(null);
+  const [visibleCount, setVisibleCount] = useState(CARD_PAGE);
+  const mounted = useRef(false);
+
+  const owner = useCallback(() => container.read(ownerProvider), [container]);
+  const isShown = useCallback(() => mounted.current, []);
+
+  const loadCash = useCallback(async () => {
+    const summary = await owner().fetchCashSummary();
+    if (mounted.current && summary !== null) setCashSummary(summary);
+  }, [owner]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      void owner().fetchOrders();
+      void loadCash();
+    });
+    const stopOrders = container.listen(ownerProvider, (previous, next) => {
+      if (previous.orders !== next.orders) void loadCash();
+    });
+    const stopTab = container.listen(selectedTabProvider, (previous, next) => {
+      if (next === ORDER_TAB && previous !== ORDER_TAB) void loadCash();
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      stopOrders();
+      stopTab();
+    };
+  }, [container, owner, loadCash]);
+
+  const refreshOrders = useCallback(async () => {
+    const notifier = owner();
+    await notifier.fetchOrders();
+    const error = notifier.lastOrdersError;
+    if (error && mounted.current) void StandardSnackbar.show(error);
+  }, [owner]);
+
+  const openDetail = useCallback((orderId: string) => {
+    void rootNavigatorKey.current?.push(`/orders/${encodeURIComponent(orderId)}`);
+  }, []);
+
+  const acceptOrder = useCallback(
+    async (orderId: string) => {
+      const minutes = await pickCookTime(container.readState(ownerProvider).currentStore);
+      if (minutes === null) return;
+      const ok = await owner().acceptOrder(orderId, minutes);
+      if (mounted.current) void showMessageBar(ok ? acceptedMessage(minutes) : '접수 실패', MESSAGE_MS);
+    },
+    [container, owner],
+  );
+
+  const rejectOrder = useCallback(
+    async (orderId: string) => {
+      const answer = await askRejectOrder();
+      if (answer === null) return;
+      const ok = await owner().rejectOrder(orderId, answer.code, answer.note);
+      if (mounted.current)
+        void showMessageBar(ok ? '주문이 거절되었습니다 (자동 환불)' : '거절 실패', MESSAGE_MS);
+    },
+    [owner],
+  );
+
+  const onAccept = useCallback((orderId: string) => void acceptOrder(orderId), [acceptOrder]);
+  const onReject = useCallback((orderId: string) => void rejectOrder(orderId), [rejectOrder]);
+
+  const { orders, isManager, currentStore } = ownerState;
+  const counts = useMemo(() => pillCounts(orders), [orders]);
+  const shown = useMemo(() => shownOrders(orders, filter), [orders, filter]);
+  const total = useMemo(() => totalLine(orders, formatWon), [orders]);
+  const label = acceptLabel(currentStore);
+  const banner = unpaidFeeBanner(cashSummary);
+  const cards = shown.length > visibleCount ? shown.slice(0, visibleCount) : shown;
+  const keys = useMemo(() => cardKeys(shown), [shown]);
+
+  const tapPill = (key: PillKey) => {
+    setFilter((current) => nextFilter(current, key));
+    setVisibleCount(CARD_PAGE);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>주문</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="새로고침" onClick={() => void refreshOrders()}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="od-list-head">
+          {banner && (
+            <UnpaidFeeBanner
+              text={banner}
+              tappable={!isManager}
+              // The cash charge screen is not part of the app yet; once it is, open it here and reload the
+              // cash summary when it closes.
+              onTap={() => {}}
+            />
+          )}
+          <div className="od-summary-row">
+            <span className="od-summary-date">{dateLine(new Date())}</span>
+            <span className="od-summary-total">{total}</span>
+          </div>
+          <div className="od-pill-row">
+            {PILL_KEYS.map((key) => (
+              <Pill
+                key={key}
+                label={pillLabel(key, counts)}
+                selected={filter === key}
+                onTap={() => tapPill(key)}
+              />
+            ))}
+          </div>
+          <div className="od-divider" />
+        </div>
+      </IonHeader>
+      <IonContent className="od-list-content">
+        <IonRefresher
+          slot="fixed"
+          disabled={shown.length === 0}
+          onIonRefresh={(e) => {
+            void refreshOrders().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {shown.length === 0 ? (
+          <div className="od-empty">주문이 없습니다</div>
+        ) : (
+          <div className="od-card-list">
+            {cards.map((order, i) => (
+              <OrderCard
+                key={keys[i]}
+                order={order}
+                acceptLabel={label}
+                onOpen={openDetail}
+                onAccept={onAccept}
+                onReject={onReject}
+                isScreenShown={isShown}
+              />
+            ))}
+          </div>
+        )}
+        <IonInfiniteScroll
+          threshold="600px"
+          disabled={cards.length >= shown.length}
+          onIonInfinite={(e) => {
+            setVisibleCount((count) => count + CARD_PAGE);
+            void e.target.complete();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { formatWon } from '../format/money';
+import type { JsonObject } from '../models/json';
+import { Order } from '../models/order';
+import {
+  acceptLabel,
+  dateLine,
+  listStatusChip,
+  nextFilter,
+  ORDER_COLORS,
+  pillCounts,
+  pillLabel,
+  riderLine,
+  shownOrders,
+  showsCancelRequest,
+  showsDecisionButtons,
+  tint,
+  totalLine,
+  unpaidFeeBanner,
+} from './order_screen_model';
+
+function makeOrder(overrides: JsonObject = {}): Order {
+  return Order.fromJsonSafe({
+    id: 'A-100',
+    status: 'PAID',
+    items: [{ name: '후라이드치킨', quantity: 1 }],
+    address: '서울 강남구 테헤란로 152',
+    totalAmount: 19000,
+    createdAt: '2025-03-07T12:05:00+09:00',
+    ...overrides,
+  });
+}
+
+const fourOrders = [
+  makeOrder({ id: 'n1', status: 'PAID', totalAmount: 10000 }),
+  makeOrder({ id: 'c1', status: 'COOKING', totalAmount: 12000 }),
+  makeOrder({ id: 'd1', status: 'DELIVERING', totalAmount: 15000 }),
+  makeOrder({ id: 'x1', status: 'DELIVERED', totalAmount: 20000 }),
+];
+
+describe('pills and filters', () => {
+  it('counts cooking and delivering as active, and new orders in no pill', () => {
+    const counts = pillCounts(fourOrders);
+    expect([
+      pillLabel('active', counts),
+      pillLabel('completed', counts),
+      pillLabel('cancelled', counts),
+    ]).toEqual(['진행중 2', '완료 1', '취소 0']);
+  });
+
+  it('shows every order under "all" and only the pill’s orders otherwise, keeping server order', () => {
+    expect(shownOrders(fourOrders, 'all').map((o) => o.id)).toEqual(['n1', 'c1', 'd1', 'x1']);
+    expect(shownOrders(fourOrders, 'active').map((o) => o.id)).toEqual(['c1', 'd1']);
+    expect(shownOrders(fourOrders, 'completed').map((o) => o.id)).toEqual(['x1']);
+    expect(shownOrders(fourOrders, 'cancelled')).toEqual([]);
+  });
+
+  it('returns to all orders when the selected pill is tapped again', () => {
+    const once = nextFilter('all', 'completed');
+    expect(once).toBe('completed');
+    expect(nextFilter(once, 'completed')).toBe('all');
+    expect(nextFilter('active', 'cancelled')).toBe('cancelled');
+  });
+
+  it('totals every order whatever the filter', () => {
+    expect(totalLine(fourOrders, formatWon)).toBe('총 4건 · ₩57,000');
+    expect(totalLine([], formatWon)).toBe('총 0건 · ₩0');
+  });
+});
+
+describe('card contents', () => {
+  it.each([
+    ['new', '신규', ORDER_COLORS.brandRed],
+    ['cooking', '조리중', ORDER_COLORS.amber],
+    ['delivering', '배달중', ORDER_COLORS.blue],
+    ['completed', '배달완료', ORDER_COLORS.green],
+    ['cancelled', '취소', ORDER_COLORS.grey],
+    ['weird', 'weird', ORDER_COLORS.grey],
+  ])('shows list status %s as %s', (status, text, color) => {
+    expect(listStatusChip(status)).toEqual({ text, color });
+  });
+
+  it('tints a colour at the given opacity', () => {
+    expect(tint('#D63031', 0.12)).toBe('rgba(214, 48, 49, 0.12)');
+  });
+
+  it.each([
+    [
+      'an assigned call',
+      { vanteroCall: { status: 'ASSIGNED', riderName: '김기사' } },
+      '라이더 배정 · 김기사',
+    ],
+    ['a call on the way', { vanteroCall: { status: 'IN_TRANSIT', riderName: '이배달' } }, '이배달 배달중'],
+    ['the store’s own rider', { rider: { name: '박' } }, '박 배달중'],
+    [
+      'an assigned call without a rider name, falling back to the own rider',
+      { vanteroCall: { status: 'ASSIGNED' }, rider: { userName: '최' } },
+      '최 배달중',
+    ],
+    ['an open call and no rider', { vanteroCall: { status: 'OPEN', riderName: '김기사' } }, null],
+    ['nothing about riders', {}, null],
+  ])('gives the rider line for %s', (_, overrides, line) => {
+    expect(riderLine(makeOrder(overrides))).toBe(line);
+  });
+
+  it('offers accept and reject only on new orders', () => {
+    expect(fourOrders.map(showsDecisionButtons)).toEqual([true, false, false, false]);
+    expect(showsDecisionButtons(makeOrder({ status: 'CONFIRMED', acceptedAt: null }))).toBe(true);
+  });
+
+  it('shows the cancel request only while it is pending', () => {
+    expect(showsCancelRequest(makeOrder({ cancelRequest: { id: 'cr1', status: 'PENDING' } }))).toBe(true);
+    expect(showsCancelRequest(makeOrder({ cancelRequest: { id: 'cr1', status: 'REJECTED' } }))).toBe(false);
+    expect(showsCancelRequest(makeOrder())).toBe(false);
+  });
+});
+
+describe('accept label', () => {
+  it('names the fixed cook time of a store that always uses it', () => {
+    expect(acceptLabel({ alwaysSameCookTime: true, defaultCookTime: 25 })).toBe('접수 (25분)');
+    expect(acceptLabel({ alwaysSameCookTime: false, defaultCookTime: 25 })).toBe('접수 (조리시간 선택)');
+    expect(acceptLabel(null)).toBe('접수 (조리시간 선택)');
+  });
+});
+
+describe('unpaid call-fee banner', () => {
+  it.each([
+    ['not loaded', null, null],
+    ['nothing owed', { minusAmount: 0, callFeeAvailable: 1000 }, null],
+    ['no minusAmount', { balance: 5000 }, null],
+    ['a minusAmount that is not a number', { minusAmount: '3500' }, null],
+    [
+      'an amount owed without an available figure',
+      { minusAmount: 3500 },
+      '미정산 콜비 -3500원 — 충전 시 자동 해소, 해소 전 배달대행 요청이 제한됩니다 (가용 0원)',
+    ],
+    [
+      'large amounts, written without separators and as whole numbers',
+      { minusAmount: 12500.9, callFeeAvailable: 20000 },
+      '미정산 콜비 -12500원 — 충전 시 자동 해소, 해소 전 배달대행 요청이 제한됩니다 (가용 20000원)',
+    ],
+    [
+      'an available flag that is not a number',
+      { minusAmount: 12500, callFeeAvailable: false },
+      '미정산 콜비 -12500원 — 충전 시 자동 해소, 해소 전 배달대행 요청이 제한됩니다 (가용 0원)',
+    ],
+  ])('with %s', (_, summary, text) => {
+    expect(unpaidFeeBanner(summary)).toBe(text);
+  });
+});
+
+describe('date line', () => {
+  it.each([
+    [new Date(2025, 2, 7), '3월 7일 (금)'],
+    [new Date(2025, 11, 14), '12월 14일 (일)'],
+    [new Date(2025, 0, 6), '1월 6일 (월)'],
+  ])('writes %s as %s', (date, text) => {
+    expect(dateLine(date)).toBe(text);
+  });
+});

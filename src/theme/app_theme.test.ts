@@ -1,0 +1,48 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { AppTheme, type ColorScheme } from './app_theme';
+
+const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+
+function variablesOf(selector: string): Map<string, string> {
+  const start = css.indexOf(`${selector} {`);
+  const block = css.slice(start, css.indexOf('}', start));
+  const vars = new Map<string, string>();
+  for (const m of block.matchAll(/(--[\w-]+):\s*([^;]+);/g)) vars.set(m[1], m[2].trim().toLowerCase());
+  return vars;
+}
+
+const CSS_NAMES: Record<keyof ColorScheme, string> = {
+  primary: '--app-primary',
+  onPrimary: '--app-on-primary',
+  secondary: '--app-secondary',
+  onSecondary: '--app-on-secondary',
+  error: '--app-error',
+  onError: '--app-on-error',
+  surface: '--app-surface',
+  onSurface: '--app-on-surface',
+  background: '--app-background',
+  onBackground: '--app-on-background',
+  screenBackground: '--app-screen-background',
+};
+
+describe('theme variables', () => {
+  it.each([
+    ['light', ':root', AppTheme.light.colors],
+    ['dark', ':root.ion-palette-dark', AppTheme.dark.colors],
+  ] as const)('the %s palette in theme.css matches AppTheme', (_name, selector, colors) => {
+    const vars = variablesOf(selector);
+    for (const [role, cssName] of Object.entries(CSS_NAMES)) {
+      expect([cssName, vars.get(cssName)]).toEqual([
+        cssName,
+        colors[role as keyof ColorScheme].toLowerCase(),
+      ]);
+    }
+    expect(vars.get('--ion-color-primary')).toBe(colors.primary.toLowerCase());
+  });
+
+  it('keeps the brand red in both themes', () => {
+    expect(variablesOf(':root').get('--app-brand')).toBe('#d63031');
+    expect(variablesOf(':root.ion-palette-dark').has('--app-brand')).toBe(false);
+  });
+});

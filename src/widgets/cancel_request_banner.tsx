@@ -1,0 +1,74 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import type { CancelRequestInfo } from '../models/order';
+import { ownerProvider } from '../providers/store_provider';
+import '../screens/order.css';
+import { useRead } from '../state/react';
+import { askRejectNote } from './order_cancel_dialogs';
+import { StandardDialog } from './standard_dialog';
+import { showMessageBar } from './standard_snackbar';
+
+export interface CancelRequestBannerProps {
+  /** A pending request; callers show the banner only while `isPending`. */
+  readonly request: CancelRequestInfo;
+  /** Run after a successful decision (the detail screen reloads its order quietly). */
+  readonly onDecided?: () => Promise<void> | void;
+  /**
+   * Whether the screen holding the banner is still shown. The reload inside the decision usually removes
+   * the banner itself before the answer is handled, so its own presence cannot be the test.
+   */
+  readonly isScreenShown?: () => boolean;
+}
+
+const MESSAGE_MS = 2000;
+
+/** A customer's request to cancel, with the store's two answers. */
+export function CancelRequestBanner({ request, onDecided, isScreenShown }: CancelRequestBannerProps) {
+  const owner = useRead(ownerProvider);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const decide = async (approve: boolean) => {
+    let note: string | null = null;
+    if (approve) {
+      const confirmed = await StandardDialog.confirm(
+        '취소를 승인하시겠습니까?\n결제 금액은 자동 환불되고, 배달 콜이 있으면 회수됩니다.',
+        '취소 승인 (환불)',
+        { cancelLabel: '취소', confirmLabel: '확인' },
+      );
+      if (confirmed !== true) return;
+    } else {
+      note = await askRejectNote();
+      if (note === null) return;
+    }
+    const result = await owner.decideCancelRequest(request.id, approve, note);
+    if (!(isScreenShown ? isScreenShown() : shown.current)) return;
+    if (result.ok) {
+      if (approve) void showMessageBar('취소 처리되었습니다', MESSAGE_MS);
+      await onDecided?.();
+    } else {
+      void showMessageBar(result.message ?? '처리 실패', MESSAGE_MS);
+    }
+  };
+
+  return (
+    <div className="od-cancel-banner" onClick={(e) => e.stopPropagation()}>
+      <div className="od-cancel-banner-title">
+        고객 취소 요청{request.reason ? ` — ${request.reason}` : ''}
+      </div>
+      <div className="od-cancel-banner-buttons">
+        <IonButton className="od-button od-approve" onClick={() => void decide(true)}>
+          취소 승인 (환불)
+        </IonButton>
+        <IonButton className="od-button od-outline-neutral" fill="outline" onClick={() => void decide(false)}>
+          거절
+        </IonButton>
+      </div>
+    </div>
+  );
+}

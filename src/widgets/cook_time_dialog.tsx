@@ -1,0 +1,91 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useState } from 'react';
+import '../screens/order.css';
+import {
+  COOK_TIME_PRESETS,
+  COOK_TIME_RANGE_ERROR,
+  type CookTimeStore,
+  fixedCookTime,
+  parseCookMinutes,
+} from './cook_time';
+
+export { parseCookMinutes } from './cook_time';
+
+import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
+
+export type { CloseDialog } from './present_dialog';
+export { presentDialog } from './present_dialog';
+
+export interface CookTimeDialogProps {
+  readonly onDone: CloseDialog<number>;
+  /** True once the dialog is on screen (the field is focused then). */
+  readonly presented?: boolean;
+}
+
+/** The cook-time choice: a preset chip answers at once; a typed time is checked first. */
+export function CookTimeDialog({ onDone, presented = false }: CookTimeDialogProps) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const inputRef = useFocusWhenPresented(presented);
+
+  const submitCustom = () => {
+    const minutes = parseCookMinutes(text);
+    if (minutes === null) setError(COOK_TIME_RANGE_ERROR);
+    else onDone(minutes);
+  };
+
+  return (
+    <>
+      <h2 className="od-dialog-title">조리 시간 선택</h2>
+      <div className="od-chip-row">
+        {COOK_TIME_PRESETS.map((minutes) => (
+          <button key={minutes} type="button" className="od-chip" onClick={() => onDone(minutes)}>
+            {minutes}분
+          </button>
+        ))}
+      </div>
+      <div className="od-custom-row">
+        <IonInput
+          ref={inputRef}
+          className="od-input"
+          fill="outline"
+          inputmode="numeric"
+          placeholder="직접입력 (5~120분)"
+          aria-label="직접입력 (5~120분)"
+          value={text}
+          onIonInput={(e) => {
+            setText(e.detail.value ?? '');
+            setError(null);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') submitCustom();
+          }}
+        />
+        <IonButton className="od-confirm" onClick={submitCustom}>
+          확인
+        </IonButton>
+      </div>
+      {error && (
+        <div className="od-field-error" role="alert">
+          {error}
+        </div>
+      )}
+      <div className="od-dialog-actions">
+        <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
+          취소
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+/** The minutes chosen in the cook-time dialog, or null when it was cancelled or dismissed. */
+export function showCookTimeDialog(): Promise<number | null> {
+  return presentDialog<number>((close, presented) => <CookTimeDialog onDone={close} presented={presented} />);
+}
+
+/** The store's fixed cook time without asking, or the owner's choice. */
+export async function pickCookTime(store: CookTimeStore | null | undefined): Promise<number | null> {
+  const fixed = fixedCookTime(store);
+  return fixed !== null ? fixed : showCookTimeDialog();
+}

@@ -1,0 +1,116 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useState } from 'react';
+import '../screens/order.css';
+import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
+
+export const STORE_CANCEL_REASONS: readonly string[] = ['재료 소진', '영업 종료', '기타(직접 입력)'];
+
+const OTHER_REASON = '기타(직접 입력)';
+
+/** The reason a store cancel sends: the chip's own text, or the typed text for "기타(직접 입력)". */
+export function storeCancelReason(selected: string | null, typed: string): string {
+  if (selected === OTHER_REASON) return typed.trim();
+  return selected ?? '';
+}
+
+interface DialogProps<T> {
+  readonly onDone: CloseDialog<T>;
+  readonly presented?: boolean;
+}
+
+/** The store cancels an accepted order itself; gives the reason shown to the customer. */
+export function StoreCancelDialog({ onDone, presented = false }: DialogProps<string>) {
+  const [selected, setSelected] = useState<string | null>(null);
+  const [typed, setTyped] = useState('');
+  const other = selected === OTHER_REASON;
+  const inputRef = useFocusWhenPresented(presented && other);
+  const reason = storeCancelReason(selected, typed);
+
+  return (
+    <>
+      <h2 className="od-dialog-title">주문을 취소할까요?</h2>
+      <p className="od-dialog-note">고객과 지점에 취소 알림이 발송됩니다.</p>
+      <div className="od-field-label">취소 사유 (필수, 고객에게 표시)</div>
+      <fieldset className="od-chip-row" aria-label="취소 사유">
+        {STORE_CANCEL_REASONS.map((label) => (
+          <button
+            key={label}
+            type="button"
+            aria-pressed={selected === label}
+            className={`od-chip${selected === label ? ' od-chip-selected' : ''}`}
+            onClick={() => setSelected(label)}
+          >
+            {label}
+          </button>
+        ))}
+      </fieldset>
+      {other && (
+        <IonInput
+          ref={inputRef}
+          className="od-input od-input-block"
+          fill="outline"
+          placeholder="취소 사유"
+          aria-label="취소 사유"
+          value={typed}
+          onIonInput={(e) => setTyped(e.detail.value ?? '')}
+        />
+      )}
+      <div className="od-dialog-actions">
+        <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
+          닫기
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className={`od-text-button ${reason ? 'od-text-danger' : 'od-text-disabled'}`}
+          disabled={!reason}
+          onClick={() => onDone(reason)}
+        >
+          취소하기
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+export const DEFAULT_REJECT_NOTE = '조리가 이미 많이 진행되었습니다';
+
+/** The note sent with a rejected cancel request, as typed (untrimmed, possibly empty). */
+export function RejectNoteDialog({ onDone, presented = false }: DialogProps<string>) {
+  const [note, setNote] = useState(DEFAULT_REJECT_NOTE);
+  const inputRef = useFocusWhenPresented(presented);
+  return (
+    <>
+      <h2 className="od-dialog-title">거절 사유 (고객에게 표시)</h2>
+      <IonInput
+        ref={inputRef}
+        className="od-input od-input-block"
+        fill="outline"
+        aria-label="거절 사유"
+        value={note}
+        onIonInput={(e) => setNote(e.detail.value ?? '')}
+      />
+      <div className="od-dialog-actions">
+        <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
+          취소
+        </IonButton>
+        <IonButton fill="clear" className="od-text-button od-text-danger" onClick={() => onDone(note)}>
+          거절
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+/** The store-cancel reason, or null when the dialog was closed without cancelling. */
+export function askStoreCancelReason(): Promise<string | null> {
+  return presentDialog<string>((close, presented) => (
+    <StoreCancelDialog onDone={close} presented={presented} />
+  ));
+}
+
+/** The reject note, or null when the dialog was closed without rejecting. */
+export function askRejectNote(): Promise<string | null> {
+  return presentDialog<string>((close, presented) => (
+    <RejectNoteDialog onDone={close} presented={presented} />
+  ));
+}

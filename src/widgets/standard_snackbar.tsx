@@ -1,0 +1,61 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+/** The tab bar carries this id so that message bars sit above it rather than over it. */
+export const TAB_BAR_ANCHOR_ID = 'app-tab-bar';
+
+let current: HTMLIonToastElement | null = null;
+let generation = 0;
+
+function visibleAnchor(): HTMLElement | undefined {
+  const bar = document.getElementById(TAB_BAR_ANCHOR_ID);
+  return bar && bar.offsetParent !== null ? bar : undefined;
+}
+
+/**
+ * Shows `message` at the bottom for `durationMs`, removing the bar on screen at once. There is one bar at a
+ * time: a newer call always wins, even if an older one is still being created.
+ */
+export async function showMessageBar(
+  message: string,
+  durationMs: number,
+  options: { background?: string } = {},
+): Promise<void> {
+  const mine = ++generation;
+  defineToast();
+  const previous = current;
+  current = null;
+  if (previous) void previous.dismiss(undefined, 'replaced');
+  const toast = await toastController.create({
+    message,
+    duration: durationMs,
+    position: 'bottom',
+    positionAnchor: visibleAnchor(),
+    cssClass: 'message-bar',
+  });
+  if (mine !== generation) {
+    toast.remove();
+    return;
+  }
+  if (options.background) toast.style.setProperty('--background', options.background);
+  current = toast;
+  void toast.onDidDismiss().then(() => {
+    if (current === toast) current = null;
+  });
+  await toast.present();
+}
+
+/** Removes the bar on screen, if any (the shell does this when it closes every screen). */
+export function hideMessageBar(): void {
+  generation++;
+  const previous = current;
+  current = null;
+  if (previous) void previous.dismiss(undefined, 'replaced');
+}
+
+export const StandardSnackbar = {
+  /** The shared message bar: 5 seconds, replacing whatever bar is showing. */
+  show(message: string): Promise<void> {
+    return showMessageBar(message, 5000);
+  },
+};
