@@ -211,7 +211,7 @@ function StoreSwitcher({ pills, onPill }: { pills: StorePill[]; onPill: (pill: S
         <button
           key={pill.key}
           type="button"
-          className={pill.selected ? 'home-pill home-pill-selected' : 'home-pill'}
+          className={pill.selected ? 'app-pill app-pill-selected' : 'app-pill'}
           aria-pressed={pill.selected}
           onClick={() => onPill(pill)}
         >

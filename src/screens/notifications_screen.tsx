@@ -107,7 +107,7 @@ export function NotificationsScreen() {
                 key={f.filter}
                 type="button"
                 aria-pressed={f.filter === filter}
-                className={f.filter === filter ? 'notif-chip notif-chip-selected' : 'notif-chip'}
+                className={f.filter === filter ? 'app-pill app-pill-selected' : 'app-pill'}
                 onClick={() => setFilter(f.filter)}
               >
                 {f.label}

@@ -192,7 +192,7 @@ function Pill({ label, selected, onTap }: { label: string; selected: boolean; on
   return (
     <button
       type="button"
-      className={`od-pill${selected ? ' od-pill-selected' : ''}`}
+      className={`app-pill${selected ? ' app-pill-selected' : ''}`}
       aria-pressed={selected}
       onClick={onTap}
     >
