@@ -269,24 +269,44 @@ test.describe('order list', () => {
     await expect(app.messageBar()).toHaveText('일시적인 오류입니다. 잠시 뒤 다시 시도해 주세요.');
   });
 
-  test('adds cards a page at a time as a long list is scrolled', async ({ app, backend }) => {
+  test('keeps only the cards near the view in the page while a long list is scrolled', async ({
+    app,
+    backend,
+  }) => {
     backend.control.seedOrders(OWNER_STORE, 1000);
     const orders = await openOrders(app, OWNER);
     const cards = orders.getByRole('article');
     await expect(orders.locator('.od-summary-total')).toHaveText(/^총 1000건/);
-    await expect(cards).toHaveCount(30);
-    for (const expected of [60, 90]) {
-      await orders.locator('ion-content').evaluate(async (el) => {
+    const scrollTo = (where: 'middle' | 'end' | 'top') =>
+      orders.locator('ion-content').evaluate(async (el, to) => {
         const scroller = await (el as HTMLIonContentElement).getScrollElement();
-        scroller.scrollTop = scroller.scrollHeight;
-      });
-      await expect(cards).toHaveCount(expected);
-    }
+        scroller.scrollTop =
+          to === 'top' ? 0 : to === 'end' ? scroller.scrollHeight : scroller.scrollHeight / 2;
+      }, where);
+    const bounded = async () => {
+      const count = await cards.count();
+      return count > 0 && count <= 30;
+    };
+    await expect.poll(bounded).toBe(true);
+    const firstId = await cards.first().getAttribute('aria-label');
+
+    await scrollTo('middle');
+    await expect.poll(async () => (await cards.first().getAttribute('aria-label')) !== firstId).toBe(true);
+    await expect.poll(bounded).toBe(true);
+
+    await scrollTo('end');
+    const lastId = backend.control.storeOrderIds(OWNER_STORE).at(-1);
+    await expect(card(orders, String(lastId))).toBeVisible();
+    await expect.poll(bounded).toBe(true);
+
     // A new order still arrives where the server puts it and can be accepted.
     const created = backend.control.createOrder(OWNER_STORE);
+    await expect(orders.locator('.od-summary-total')).toHaveText(/^총 1001건/);
+    const ids = backend.control.storeOrderIds(OWNER_STORE);
+    await scrollTo(ids.indexOf(String(created.id)) < ids.length / 2 ? 'top' : 'end');
     await expect(
-      card(orders, created.id).getByRole('button', { name: '접수 (조리시간 선택)' }),
-    ).toBeAttached();
+      card(orders, String(created.id)).getByRole('button', { name: '접수 (조리시간 선택)' }),
+    ).toBeVisible();
   });
 
   test('says 주문이 없습니다 when the list is empty', async ({ app, backend }) => {

@@ -15,6 +15,7 @@ npm run build
 rm -rf bench/results/app-dist
 mkdir -p bench/results
 cp -r dist bench/results/app-dist
-npx vite build -c bench/floor/vite.config.ts --logLevel warn
+# The floor config imports the app's config without an extension (the type-checker refuses one).
+VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite build -c bench/floor/vite.config.ts --logLevel warn
 
 exec npx tsx bench/run.ts

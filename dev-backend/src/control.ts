@@ -30,6 +30,8 @@ export interface Control {
   setVersion(body: unknown, status?: number): void;
   createOrder(storeId: string, overrides?: Record<string, unknown>): Record<string, unknown>;
   seedOrders(storeId: string, count: number): void;
+  /** Ids of the store's orders of today, in list order. */
+  storeOrderIds(storeId: string): string[];
   getOrder(orderId: string): Record<string, unknown> | undefined;
   updateOrder(orderId: string, patch: Record<string, unknown>): void;
   createCancelRequest(orderId: string): Record<string, unknown>;
@@ -59,6 +61,7 @@ export const CONTROL_METHODS = [
   'setVersion',
   'createOrder',
   'seedOrders',
+  'storeOrderIds',
   'getOrder',
   'updateOrder',
   'createCancelRequest',
@@ -115,6 +118,7 @@ export function createControl(deps: ControlDeps): Control {
     },
     createOrder: (storeId, overrides) => world.createOrder(String(storeId), overrides as Json | undefined),
     seedOrders: (storeId, count) => world.seedOrders(String(storeId), count),
+    storeOrderIds: (storeId) => world.todaysOrderIds(String(storeId)),
     getOrder: (orderId) => world.getOrder(String(orderId)),
     updateOrder: (orderId, patch) => world.updateOrder(String(orderId), patch),
     createCancelRequest: (orderId) => world.createCancelRequest(String(orderId)),

@@ -341,6 +341,11 @@ export class World {
       .sort((a, b) => (timeOf(b.json.createdAt) ?? 0) - (timeOf(a.json.createdAt) ?? 0));
   }
 
+  /** Ids of today's orders of a store, in the order the list endpoint answers them. */
+  todaysOrderIds(storeId: string): string[] {
+    return this.todaysOrders(storeId).map((order) => String(order.json.id));
+  }
+
   /** Today's orders of a store as the list endpoint answers them. */
   incoming(userId: string, storeId: string | undefined): unknown {
     const id = storeId !== undefined && storeId !== '' ? storeId : this.visibleStoreIds(userId)[0];

@@ -189,16 +189,6 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
-/** A JSON value's text with object keys sorted, so equal data gives equal text whatever the key order. */
-export function stableJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
-  if (isJsonObject(value)) {
-    const keys = Object.keys(value).sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${stableJson(value[k])}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
 /** The holder of the signed-in user's stores, the selected store, its orders and its per-store lists. */
 export class OwnerNotifier extends Notifier<OwnerState> {
   private _lastOrdersError: string | null = null;
@@ -407,7 +397,8 @@ export class OwnerNotifier extends Notifier<OwnerState> {
     }
     const next = items.map((item, i) => {
       const json = requireObject(item, `orders[${i}]`);
-      const source = stableJson(json);
+      // The native text of the item: a server keeps its key order, and a reordered item is only parsed again.
+      const source = JSON.stringify(json);
       const kept = earlier.get(source)?.shift();
       if (kept) return kept;
       const order = Order.fromJsonSafe(json);

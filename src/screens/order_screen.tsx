@@ -4,15 +4,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonInput,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { bicycle, chevronForward, locationOutline, refresh } from 'ionicons/icons';
+import { bicycle, chevronForward, location, refresh } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatTime } from '../format/dates';
 import { formatWon } from '../format/money';
@@ -24,8 +22,10 @@ import { rootNavigatorKey } from '../services/root_navigator';
 import { useContainer, useWatch } from '../state/react';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { pickCookTime } from '../widgets/cook_time_dialog';
+import { MaskIcon } from '../widgets/mask_icon';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
 import { StandardSnackbar, showMessageBar } from '../widgets/standard_snackbar';
+import { WindowedList } from '../widgets/windowed_list';
 import './order.css';
 import {
   acceptedMessage,
@@ -51,8 +51,8 @@ import {
 
 const MESSAGE_MS = 2000;
 const ORDER_TAB = 1;
-// Cards are added to the DOM a page at a time as the owner scrolls, so a long day stays light.
-const CARD_PAGE = 30;
+// A new order's card with its two buttons; the list measures real heights as cards render.
+const CARD_HEIGHT_ESTIMATE = 200;
 
 export interface RejectAnswer {
   readonly code: string;
@@ -144,28 +144,25 @@ const OrderCard = memo(function OrderCard({
         <span className="od-card-payment">{order.paymentMethod}</span>
       </div>
       <div className="od-card-line">
-        <IonIcon icon={locationOutline} aria-hidden="true" />
+        <MaskIcon icon={location} />
         <span>{order.address}</span>
       </div>
       {rider && (
         <div className="od-card-line od-card-rider">
-          <IonIcon icon={bicycle} aria-hidden="true" />
+          <MaskIcon icon={bicycle} />
           <span>{rider}</span>
         </div>
       )}
       {request && <CancelRequestBanner request={request} isScreenShown={isScreenShown} />}
       {showsDecisionButtons(order) && (
         <div className="od-card-actions" onClick={(e) => e.stopPropagation()}>
-          <IonButton className="od-button od-accept" onClick={() => onAccept(order.id)}>
+          {/* Plain buttons: a day's list holds hundreds of them. */}
+          <button type="button" className="od-card-button od-card-accept" onClick={() => onAccept(order.id)}>
             {acceptLabel}
-          </IonButton>
-          <IonButton
-            className="od-button od-outline-danger"
-            fill="outline"
-            onClick={() => onReject(order.id)}
-          >
+          </button>
+          <button type="button" className="od-card-button od-card-reject" onClick={() => onReject(order.id)}>
             거절
-          </IonButton>
+          </button>
         </div>
       )}
     </article>
@@ -217,8 +214,8 @@ export function OrderScreen() {
   const ownerState = useWatch(ownerProvider);
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [cashSummary, setCashSummary] = useState<JsonObject | null>(null);
-  const [visibleCount, setVisibleCount] = useState(CARD_PAGE);
   const mounted = useRef(false);
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
 
   const owner = useCallback(() => container.read(ownerProvider), [container]);
   const isShown = useCallback(() => mounted.current, []);
@@ -289,12 +286,10 @@ export function OrderScreen() {
   const total = useMemo(() => totalLine(orders, formatWon), [orders]);
   const label = acceptLabel(currentStore);
   const banner = unpaidFeeBanner(cashSummary);
-  const cards = shown.length > visibleCount ? shown.slice(0, visibleCount) : shown;
   const keys = useMemo(() => cardKeys(shown), [shown]);
 
   const tapPill = (key: PillKey) => {
     setFilter((current) => nextFilter(current, key));
-    setVisibleCount(CARD_PAGE);
   };
 
   return (
@@ -335,7 +330,7 @@ export function OrderScreen() {
           <div className="od-divider" />
         </div>
       </IonHeader>
-      <IonContent className="od-list-content">
+      <IonContent ref={contentRef} className="od-list-content">
         <IonRefresher
           slot="fixed"
           disabled={shown.length === 0}
@@ -348,10 +343,14 @@ export function OrderScreen() {
         {shown.length === 0 ? (
           <div className="od-empty">주문이 없습니다</div>
         ) : (
-          <div className="od-card-list">
-            {cards.map((order, i) => (
+          <WindowedList
+            className="od-card-list"
+            items={shown}
+            keys={keys}
+            contentRef={contentRef}
+            estimatedHeight={CARD_HEIGHT_ESTIMATE}
+            renderItem={(order) => (
               <OrderCard
-                key={keys[i]}
                 order={order}
                 acceptLabel={label}
                 onOpen={openDetail}
@@ -359,19 +358,9 @@ export function OrderScreen() {
                 onReject={onReject}
                 isScreenShown={isShown}
               />
-            ))}
-          </div>
+            )}
+          />
         )}
-        <IonInfiniteScroll
-          threshold="600px"
-          disabled={cards.length >= shown.length}
-          onIonInfinite={(e) => {
-            setVisibleCount((count) => count + CARD_PAGE);
-            void e.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
       </IonContent>
     </>
   );
