@@ -184,6 +184,16 @@ function requireObject(item: unknown, what: string): JsonObject {
   return item;
 }
 
+/** A body as the client would decode it: JSON when it parses, else the text itself. */
+function decodeBody(text: string): unknown {
+  if (text.trim() === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Halves away from zero. */
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
@@ -197,6 +207,8 @@ export class OwnerNotifier extends Notifier<OwnerState> {
   private ordersLoadApplied = 0;
   // The raw item JSON each order was built from, so a reload can keep unchanged orders as they are.
   private readonly orderSource = new WeakMap<Order, string>();
+  // The answer text the orders on screen were read from.
+  private ordersText: string | null = null;
   // The store whose room the last selection switched to; it may have vanished from a later store list.
   private selectedRoomStoreId: string | null = null;
 
@@ -365,12 +377,15 @@ export class OwnerNotifier extends Notifier<OwnerState> {
     const load = ++this.ordersLoadsStarted;
     const store = this.currentStore;
     let orders: readonly Order[];
+    let text: string;
     try {
-      const response = await this.api.get(
+      const response = await this.api.getText(
         '/orders/store/incoming',
         store ? { storeId: store.storeId } : undefined,
       );
-      orders = this.ordersFrom(readPlainList(response.data));
+      text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+      // A poll that brings the very same text as the list on screen changes nothing: skip the parse.
+      orders = text === this.ordersText ? this.state.orders : this.ordersFrom(readPlainList(decodeBody(text)));
     } catch (error) {
       this.fail('fetchOrders', error);
       if (load > this.ordersLoadApplied) {
@@ -381,6 +396,7 @@ export class OwnerNotifier extends Notifier<OwnerState> {
     }
     if (load > this.ordersLoadApplied) {
       this.ordersLoadApplied = load;
+      this.ordersText = text;
       this.applyOrders(orders, null);
     }
   }

@@ -5,10 +5,10 @@ import { timeAgo } from '../format/time_ago';
 import type { AppNotification } from '../models/notification';
 import type { Store } from '../models/store';
 import { notificationProvider } from '../providers/notification_provider';
-import { ownerProvider } from '../providers/store_provider';
+import { type OwnerState, ownerProvider } from '../providers/store_provider';
 import { DeepLinkRouter } from '../services/deeplink_router';
 import { rootNavigatorKey } from '../services/root_navigator';
-import { useContainer, useRead, useWatch } from '../state/react';
+import { shallowEqual, useContainer, useRead, useWatch, useWatchSelect } from '../state/react';
 import { StandardDialog } from '../widgets/standard_dialog';
 import { showMessageBar } from '../widgets/standard_snackbar';
 import {
@@ -18,6 +18,7 @@ import {
   currentStoreOf,
   failureMessage,
   GREEN,
+  type HomeView,
   headerTitle,
   homeIconForType,
   isStatusBadgeControl,
@@ -38,6 +39,36 @@ import './home.css';
 
 const WeeklyRevenueChart = lazy(() => import('./home_chart'));
 
+/**
+ * True once the app has drawn its first screen and gone idle: the chart library is fetched only then, so it
+ * never competes with start-up. The chart sits below the figures, so nobody waits for it.
+ */
+function useAfterStartup(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const idle = window.requestIdleCallback?.bind(window);
+    if (idle) {
+      const handle = idle(() => setReady(true), { timeout: 2000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(() => setReady(true), 300);
+    return () => window.clearTimeout(timer);
+  }, []);
+  return ready;
+}
+
+// Only what the dashboard shows: a reload of the order list does not redraw it.
+function homeView(state: OwnerState): HomeView {
+  return {
+    stores: state.stores,
+    selectedStoreIdx: state.selectedStoreIdx,
+    isManager: state.isManager,
+    aggregateMode: state.aggregateMode,
+    stats: state.stats,
+    aggregateStats: state.aggregateStats,
+  };
+}
+
 const RESULT_BAR_MS = 4000;
 
 /** The open/close and activation results: a 4-second bar on the result's colour, one bar at a time. */
@@ -50,7 +81,8 @@ export function HomeScreen() {
   const container = useContainer();
   const owner = useRead(ownerProvider);
   const notifications = useRead(notificationProvider);
-  const ownerState = useWatch(ownerProvider);
+  const ownerState = useWatchSelect(ownerProvider, homeView, shallowEqual);
+  const chartReady = useAfterStartup();
   const notificationState = useWatch(notificationProvider);
 
   const [activating, setActivating] = useState(false);
@@ -163,9 +195,13 @@ export function HomeScreen() {
 
         <section className="home-card home-weekly" aria-label="주간 매출">
           <h2 className="home-section-title">주간 매출</h2>
-          <Suspense fallback={<div className="home-chart-placeholder" />}>
-            <WeeklyRevenueChart weeklyRevenue={stats.weeklyRevenue} />
-          </Suspense>
+          {chartReady ? (
+            <Suspense fallback={<div className="home-chart-placeholder" />}>
+              <WeeklyRevenueChart weeklyRevenue={stats.weeklyRevenue} />
+            </Suspense>
+          ) : (
+            <div className="home-chart-placeholder" />
+          )}
         </section>
       </div>
     </IonContent>

@@ -96,6 +96,20 @@ export class ApiService {
     return this.send<T>({ method: 'GET', url: path, params: queryParameters });
   }
 
+  /**
+   * GET with the body as the text that arrived, undecoded: lets a caller that polls a large list see at once
+   * that nothing changed. Failures are the same as `get`'s.
+   */
+  getText(path: string, queryParameters?: Record<string, unknown>): Promise<ApiResponse<string>> {
+    return this.send<string>({
+      method: 'GET',
+      url: path,
+      params: queryParameters,
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+    });
+  }
+
   post<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
     return this.send<T>({ method: 'POST', url: path, data });
   }
