@@ -385,7 +385,8 @@ export class OwnerNotifier extends Notifier<OwnerState> {
       );
       text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
       // A poll that brings the very same text as the list on screen changes nothing: skip the parse.
-      orders = text === this.ordersText ? this.state.orders : this.ordersFrom(readPlainList(decodeBody(text)));
+      orders =
+        text === this.ordersText ? this.state.orders : this.ordersFrom(readPlainList(decodeBody(text)));
     } catch (error) {
       this.fail('fetchOrders', error);
       if (load > this.ordersLoadApplied) {
