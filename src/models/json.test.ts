@@ -118,6 +118,7 @@ describe('parseDate and parseDateOpt', () => {
     ['2025-03-07T01:02:03Z', Date.UTC(2025, 2, 7, 1, 2, 3)],
     ['2025-03-07T10:02:03.250+09:00', Date.UTC(2025, 2, 7, 1, 2, 3, 250)],
     ['2025-03-07T10:02:03+0900', Date.UTC(2025, 2, 7, 1, 2, 3)],
+    ['2024-02-29T23:59:59.123456-05:00', Date.UTC(2024, 2, 1, 4, 59, 59, 123)],
   ])('reads %s with its offset as that instant', (text, instant) => {
     expect(parseDateOpt(text)?.getTime()).toBe(instant);
   });
@@ -136,6 +137,8 @@ describe('parseDate and parseDateOpt', () => {
     '',
     'yesterday',
     '2025-02-30',
+    '2025-02-30T10:00:00Z',
+    '2025-04-31T10:00:00+09:00',
     '2025-13-01',
     '12',
     '2025',

@@ -126,8 +126,28 @@ export function toInt(value: unknown): number {
 const CALENDAR_DATE_START = /^[+-]?\d{4,6}-?\d\d-?\d\d(?:[T ]|$)/;
 
 /** A text that parses as an ISO-8601 date-time gives that instant; anything else gives null. */
+// The backend's usual form: a full date-time with "Z" or an offset. The native parser reads it in a fraction
+// of parseISO's time (it matters for a thousand orders); every other form goes through parseISO.
+const ISO_WITH_OFFSET =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+function fastIsoInstant(value: string): Date | null {
+  const m = ISO_WITH_OFFSET.exec(value);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  // The native parser rolls impossible fields over (Feb 30 → Mar 1); leave those to parseISO, which refuses them.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 export function parseDateOpt(value: unknown): Date | null {
   if (typeof value !== 'string' || !CALENDAR_DATE_START.test(value)) return null;
+  const fast = fastIsoInstant(value);
+  if (fast) return fast;
   // parseISO reads a date without an offset as local time, like the backend's local timestamps.
   const parsed = parseISO(value);
   return Number.isNaN(parsed.getTime()) ? null : parsed;

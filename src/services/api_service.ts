@@ -87,6 +87,8 @@ export class ApiService {
       headers: { 'Content-Type': 'application/json' },
       paramsSerializer: { serialize: encodeQuery },
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+      // The API authenticates by bearer token, not cookies: no XSRF cookie lookup before every request.
+      withXSRFToken: false,
       ...(options.httpAgent ? { httpAgent: options.httpAgent } : {}),
     });
     this.interceptor = new AuthInterceptor(this.client, onUnauthorized, storage, this.baseUrl);

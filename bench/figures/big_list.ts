@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import {
+  incomingIds,
+  LIST_PATH,
+  lastAnswerAt,
+  OWNER,
+  renderedIdCount,
+  showOrderTab,
+  storeOf,
+} from '../lib/app';
+import { phoneContext, throttledPage } from '../lib/browser';
+import type { BenchEnv } from '../lib/env';
+import { NetworkWatch, until } from '../lib/net';
+import {
+  installProbe,
+  longFramesSince,
+  longTasksSince,
+  pageEpoch,
+  paintTimes,
+  watchText,
+} from '../lib/probe';
+import { median, ratio, round, type Summary, summarize } from '../lib/stats';
+
+export interface BigListResult {
+  answerToPaint: { n10: Summary; n1000: Summary; medianRatio: number };
+  /** Card elements in the DOM with 1,000 orders loaded, before and after the scripted scroll. */
+  cardsInDom: { loaded: number; afterScroll: number };
+  domElements: number;
+  /** Longest task during a reload that answers the same 1,000 orders (per run, ms). */
+  equalReloadLongestTask: Summary;
+  /** The same page receiving the same answer by a bare request and JSON.parse: the floor of the above. */
+  bareReloadLongestTask: Summary;
+  equalReloadTasksOver50: number;
+  scroll: {
+    frames: number;
+    over50: number;
+    longestMs: number;
+    longestScript: string | null;
+    scrolledPx: number;
+  };
+  goals: { ratio: string; reload: string; scroll: string };
+  pass: { ratio: boolean; reload: boolean; scroll: boolean };
+}
+
+let reloadSeq = 0;
+
+/** Makes the app reload its list the way the backend does: an "order-updated" about an order it does not show. */
+function nudge(env: BenchEnv, storeId: string) {
+  reloadSeq += 1;
+  env.app.control.emit(
+    'order-updated',
+    { orderId: `BENCH-${reloadSeq}`, status: 'PAID' },
+    `store:${storeId}`,
+  );
+}
+
+/** Seeds `count` orders and measures the answer of the reload to the painted list of new cards. */
+async function reloadTo(env: BenchEnv, page: Page, net: NetworkWatch, storeId: string, count: number) {
+  env.app.control.seedOrders(storeId, count);
+  const ids = await incomingIds(env.app, storeId);
+  const key = `list-${count}-${reloadSeq}`;
+  await watchText(page, key, ids.slice(0, 50));
+  nudge(env, storeId);
+  const painted = await paintTimes(page, key);
+  const answeredAt = await lastAnswerAt(page, LIST_PATH, painted.domAt);
+  await net.idle();
+  if (answeredAt === null) throw new Error('no answer of the incoming orders before the paint');
+  return { ms: painted.paintAt - answeredAt, ids };
+}
+
+/** One bare XMLHttpRequest for the list and JSON.parse of its text, with the page's own session. */
+function bareReload(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', `/api/v1${path}`);
+    xhr.setRequestHeader('Authorization', `Bearer ${sessionStorage.getItem('access_token') ?? ''}`);
+    xhr.onload = () => resolve((JSON.parse(xhr.responseText) as unknown[]).length);
+    xhr.onerror = () => reject(new Error('bare reload failed'));
+    xhr.send();
+  });
+}
+
+/** Scrolls the order list for 4 s at a brisk fling speed, one step per frame. */
+async function scriptedScroll(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
+    const content = panel?.querySelector('ion-content') as
+      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      | null;
+    if (!content) throw new Error('no ion-content on the shown tab');
+    const scroller = await content.getScrollElement();
+    const start = scroller.scrollTop;
+    const until = performance.now() + 4000;
+    await new Promise<void>((done) => {
+      const step = () => {
+        scroller.scrollTop += 60;
+        if (performance.now() < until) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    return scroller.scrollTop - start;
+  });
+}
+
+export async function bigList(env: BenchEnv): Promise<BigListResult> {
+  const storeId = storeOf(env.app);
+  const context = await phoneContext(env.browser, { sessionTokens: env.app.control.issueTokens(OWNER) });
+  await installProbe(context);
+  const { page } = await throttledPage(context, env.rate);
+  const net = new NetworkWatch(page);
+  await page.goto(`${env.app.url}/`);
+  await showOrderTab(page, await incomingIds(env.app, storeId));
+  await net.idle();
+
+  const small: number[] = [];
+  const large: number[] = [];
+  const runs = Math.max(env.reps, 5);
+  let lastIds: string[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    const s = await reloadTo(env, page, net, storeId, 10);
+    const l = await reloadTo(env, page, net, storeId, 1000);
+    lastIds = l.ids;
+    if (i > 0) {
+      small.push(s.ms);
+      large.push(l.ms);
+    }
+  }
+
+  const loaded = await renderedIdCount(page, lastIds);
+  const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+  // Equal data: the reload answers the very same 1,000 orders.
+  const longest: number[] = [];
+  const floorLongest: number[] = [];
+  let over50 = 0;
+  const longestSince = async (since: number) => {
+    // Long tasks are reported after they end; one more frame makes sure the last one is in.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const tasks = await longTasksSince(page, since);
+    return {
+      longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      over50: tasks.filter((t) => t.duration > 50),
+    };
+  };
+  for (let i = 0; i < runs; i++) {
+    const before = env.app.control.requests().filter((r) => r.path === LIST_PATH).length;
+    const since = await pageEpoch(page);
+    nudge(env, storeId);
+    await until(
+      () => env.app.control.requests().filter((r) => r.path === LIST_PATH).length > before,
+      'the reload',
+    );
+    await net.idle(300);
+    const app = await longestSince(since);
+    longest.push(app.longest);
+    over50 += app.over50.length;
+    // Floor: the same page receives the same answer by a bare request and JSON.parse, as the client does.
+    const floorSince = await pageEpoch(page);
+    await page.evaluate(bareReload, `${LIST_PATH}?storeId=${encodeURIComponent(storeId)}`);
+    await net.idle(300);
+    floorLongest.push((await longestSince(floorSince)).longest);
+  }
+
+  // Each run goes on down the list, so every run also pulls in further pages of cards.
+  const scrollSince = await pageEpoch(page);
+  let scrolledPx = 0;
+  for (let i = 0; i < runs; i++) {
+    scrolledPx += await scriptedScroll(page);
+    await net.idle();
+  }
+  const frames = await longFramesSince(page, scrollSince);
+  const afterScroll = await renderedIdCount(page, lastIds);
+  const worst = frames.reduce<(typeof frames)[number] | null>(
+    (w, f) => (!w || f.duration > w.duration ? f : w),
+    null,
+  );
+  await context.close();
+
+  const n10 = summarize(small);
+  const n1000 = summarize(large);
+  const medianRatio = ratio(median(large), median(small));
+  const longestTask = summarize(longest);
+  const over50Frames = frames.filter((f) => f.duration > 50).length;
+  return {
+    answerToPaint: { n10, n1000, medianRatio },
+    cardsInDom: { loaded, afterScroll },
+    domElements,
+    equalReloadLongestTask: longestTask,
+    bareReloadLongestTask: summarize(floorLongest),
+    equalReloadTasksOver50: over50,
+    scroll: {
+      frames: frames.length,
+      over50: over50Frames,
+      longestMs: round(worst?.duration ?? 0),
+      longestScript: worst?.script ?? null,
+      scrolledPx: Math.round(scrolledPx),
+    },
+    goals: {
+      ratio: '1,000 orders ≤ 1.5 × 10 orders',
+      reload: 'no task over 50 ms on an equal-data reload',
+      scroll: 'no frame over 50 ms while scrolling',
+    },
+    pass: { ratio: round(medianRatio, 2) <= 1.5, reload: over50 === 0, scroll: over50Frames === 0 },
+  };
+}
