@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { authProvider } from '../providers/auth_provider';
 import { useRead } from '../state/react';
 import './shell_screens.css';
@@ -11,7 +11,9 @@ export function SplashScreen({ onResult }: { onResult: (restored: boolean) => vo
   const report = useRef(onResult);
   report.current = onResult;
 
-  useEffect(() => {
+  // Started as soon as the splash is in the DOM, not after the first paint: the restore is the start-up's
+  // critical path.
+  useLayoutEffect(() => {
     let shown = true;
     void auth.tryAutoLogin().then((restored) => {
       if (shown) report.current(restored);
