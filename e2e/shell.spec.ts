@@ -135,10 +135,11 @@ test.describe('pages above the tabs', () => {
   test('an order id with a space, a slash and a percent sign reaches the detail page intact', async ({
     app,
   }) => {
-    await app.restoreSession(OWNER);
     const [storeId] = app.backend.control.storeIds(OWNER);
     const id = 'ORD 7/8%';
+    // Created before the app starts, so its first load has it (no race with joining the store's room).
     app.backend.control.createOrder(storeId, { id });
+    await app.restoreSession(OWNER);
     await app.openTab('주문');
     await app.visiblePage().getByRole('article', { name: id, exact: true }).locator('.od-card-menu').click();
     await expect(app.page).toHaveURL(`${app.backend.url}/orders/${encodeURIComponent(id)}`);
