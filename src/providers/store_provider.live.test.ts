@@ -157,22 +157,6 @@ describe('setupSocket and rooms', () => {
 });
 
 describe('live order events', () => {
-  it('loads the list again after a reconnection, so an order that arrived meanwhile shows', async () => {
-    const o = await live(OWNER);
-    const firstSocket = world.backend.control.socketRooms()[0]?.socketId;
-    world.backend.control.disconnectSockets();
-    // Made while no client is connected: its "new-order" reaches nobody.
-    const created = world.backend.control.createOrder('st-101');
-
-    await waitFor(
-      () => o.state.orders.some((order) => order.id === String(created.id)),
-      8000,
-      'the missed order in the list',
-    );
-    expect(world.backend.control.socketRooms()[0]?.socketId).not.toBe(firstSocket);
-    expect(recentDebugLines()).toContain('[OwnerNotifier] reconnect 수신 — orders fetch 자동');
-  });
-
   it('reloads the list on "new-order" and publishes nothing', async () => {
     const o = await live(OWNER);
     const seen = publishedEvents();

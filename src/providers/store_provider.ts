@@ -207,14 +207,12 @@ export class OwnerNotifier extends Notifier<OwnerState> {
   private ordersLoadApplied = 0;
   // The raw item JSON each order was built from, so a reload can keep unchanged orders as they are.
   private readonly orderSource = new WeakMap<Order, string>();
-  private stopWatchingConnection: (() => void) | null = null;
   // The answer text the orders on screen were read from.
   private ordersText: string | null = null;
   // The store whose room the last selection switched to; it may have vanished from a later store list.
   private selectedRoomStoreId: string | null = null;
 
   build(): OwnerState {
-    this.ref.onDispose(() => this.stopWatchingConnection?.());
     return OwnerState.initial();
   }
 
@@ -584,17 +582,6 @@ export class OwnerNotifier extends Notifier<OwnerState> {
     socket.onAuthError = () => {
       debugLog('[OwnerNotifier] auth-error 수신');
     };
-    // Events sent while the connection was down are lost: after a reconnection the list is loaded again
-    // rather than trusted to be complete.
-    this.stopWatchingConnection?.();
-    let wasReconnecting = false;
-    this.stopWatchingConnection = socket.connection.subscribe((state) => {
-      if (state === 'reconnecting') wasReconnecting = true;
-      else if (state === 'connected' && wasReconnecting) {
-        wasReconnecting = false;
-        reload('reconnect');
-      } else if (state === 'none' || state === 'given-up') wasReconnecting = false;
-    });
     try {
       await socket.connect();
     } catch (error) {
