@@ -21,6 +21,7 @@ import { ownerProvider } from '../providers/store_provider';
 import { rootNavigatorKey } from '../services/root_navigator';
 import { useContainer, useWatch } from '../state/react';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
+import { ChoiceChips } from '../widgets/choice_chips';
 import { pickCookTime } from '../widgets/cook_time_dialog';
 import { MaskIcon } from '../widgets/mask_icon';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
@@ -59,6 +60,8 @@ export interface RejectAnswer {
   readonly note: string;
 }
 
+const REJECT_CHIPS = REJECT_REASONS.map((reason) => ({ key: reason.code, label: reason.label }));
+
 function RejectOrderDialog({ onDone }: { readonly onDone: CloseDialog<RejectAnswer> }) {
   const [code, setCode] = useState(DEFAULT_REJECT_REASON);
   const [note, setNote] = useState('');
@@ -66,19 +69,7 @@ function RejectOrderDialog({ onDone }: { readonly onDone: CloseDialog<RejectAnsw
     <>
       <h2 className="od-dialog-title">주문 거절</h2>
       <p className="od-dialog-note">거절 시 고객 알림이 가고 결제 금액은 자동 환불됩니다.</p>
-      <fieldset className="od-chip-row" aria-label="거절 사유">
-        {REJECT_REASONS.map((reason) => (
-          <button
-            key={reason.code}
-            type="button"
-            aria-pressed={code === reason.code}
-            className={`od-chip${code === reason.code ? ' od-chip-selected' : ''}`}
-            onClick={() => setCode(reason.code)}
-          >
-            {reason.label}
-          </button>
-        ))}
-      </fieldset>
+      <ChoiceChips label="거절 사유" chips={REJECT_CHIPS} selected={code} onSelect={setCode} />
       <IonInput
         className="od-input od-input-block"
         fill="outline"

@@ -1,11 +1,13 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import '../screens/order.css';
+import { ChoiceChips } from './choice_chips';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
 
 export const STORE_CANCEL_REASONS: readonly string[] = ['재료 소진', '영업 종료', '기타(직접 입력)'];
 
 const OTHER_REASON = '기타(직접 입력)';
+const CANCEL_CHIPS = STORE_CANCEL_REASONS.map((label) => ({ key: label, label }));
 
 /** The reason a store cancel sends: the chip's own text, or the typed text for "기타(직접 입력)". */
 export function storeCancelReason(selected: string | null, typed: string): string {
@@ -31,19 +33,7 @@ export function StoreCancelDialog({ onDone, presented = false }: DialogProps<str
       <h2 className="od-dialog-title">주문을 취소할까요?</h2>
       <p className="od-dialog-note">고객과 지점에 취소 알림이 발송됩니다.</p>
       <div className="od-field-label">취소 사유 (필수, 고객에게 표시)</div>
-      <fieldset className="od-chip-row" aria-label="취소 사유">
-        {STORE_CANCEL_REASONS.map((label) => (
-          <button
-            key={label}
-            type="button"
-            aria-pressed={selected === label}
-            className={`od-chip${selected === label ? ' od-chip-selected' : ''}`}
-            onClick={() => setSelected(label)}
-          >
-            {label}
-          </button>
-        ))}
-      </fieldset>
+      <ChoiceChips label="취소 사유" chips={CANCEL_CHIPS} selected={selected} onSelect={setSelected} />
       {other && (
         <IonInput
           ref={inputRef}
