@@ -30,6 +30,9 @@ export default defineConfig({
         // definer by name, which keeps exactly those. Re-check with the end-to-end tests on every upgrade.
         moduleSideEffects: (id: string) =>
           !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+        // The same module builds a few wrappers without a purity mark (navigation and tab components we never
+        // use); unmarked, each keeps its element's code in the start-up bundle.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createRoutingComponent'],
       },
     },
   },

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { ZevaOwnerApp } from './app';
 import { orientationPortProvider, pushPortProvider } from './platform';
 import { startAppListeners } from './platform/web_auth';
+import { startSessionRestore } from './screens/splash_screen';
 import { debugLog, describeError } from './services/debug_log';
 import { RegistryScope } from './state/react';
 import { ProviderContainer } from './state/registry';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
 
   const container = new ProviderContainer();
+  startSessionRestore(container);
 
   try {
     await container.read(orientationPortProvider).lockPortrait();

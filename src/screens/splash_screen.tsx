@@ -1,27 +1,44 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { authProvider } from '../providers/auth_provider';
-import { useRead } from '../state/react';
+import { useContainer } from '../state/react';
+import type { ProviderContainer } from '../state/registry';
 import './shell_screens.css';
+
+const earlyRestores = new WeakMap<ProviderContainer, Promise<boolean>>();
+
+/**
+ * Starts the splash's session restore while the first screen is still being built: the restore is the
+ * start-up's critical path. The splash takes the running restore over when it appears.
+ */
+export function startSessionRestore(container: ProviderContainer): void {
+  if (!earlyRestores.has(container))
+    earlyRestores.set(container, container.read(authProvider).tryAutoLogin());
+}
+
+function takeRestore(container: ProviderContainer): Promise<boolean> {
+  const early = earlyRestores.get(container);
+  earlyRestores.delete(container);
+  return early ?? container.read(authProvider).tryAutoLogin();
+}
 
 /** Shown while the stored session is restored; reports whether one was. */
 export function SplashScreen({ onResult }: { onResult: (restored: boolean) => void }) {
-  const auth = useRead(authProvider);
+  const container = useContainer();
   // One restore per appearance of the screen, whatever callback the parent passes on a re-render.
   const report = useRef(onResult);
   report.current = onResult;
 
-  // Started as soon as the splash is in the DOM, not after the first paint: the restore is the start-up's
-  // critical path.
+  // Taken over (or started) as soon as the splash is in the DOM, not after the first paint.
   useLayoutEffect(() => {
     let shown = true;
-    void auth.tryAutoLogin().then((restored) => {
+    void takeRestore(container).then((restored) => {
       if (shown) report.current(restored);
     });
     return () => {
       shown = false;
     };
-  }, [auth]);
+  }, [container]);
 
   return (
     <IonContent className="splash-screen" data-testid="splash-screen">

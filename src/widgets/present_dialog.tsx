@@ -1,63 +1,60 @@
-import { IonModal } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { modalController } from '@ionic/core/components';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../screens/order.css';
 
 /** What a dialog's content gets: `close(value)` answers; `close(null)` closes without an answer. */
 export type CloseDialog<T> = (value: T | null) => void;
 
-interface DialogHostProps<T> {
-  readonly render: (close: CloseDialog<T>, presented: boolean) => ReactNode;
-  readonly onClosed: (value: T | null) => void;
-}
-
-function DialogHost<T>({ render, onClosed }: DialogHostProps<T>) {
-  const [open, setOpen] = useState(true);
-  const [presented, setPresented] = useState(false);
-  const answer = useRef<T | null>(null);
-  const close = useCallback<CloseDialog<T>>((value) => {
-    answer.current = value;
-    setOpen(false);
-  }, []);
-  return (
-    <IonModal
-      isOpen={open}
-      className="od-dialog"
-      onDidPresent={() => setPresented(true)}
-      // A tap outside, the back key or the shell closing every overlay all end here without an answer.
-      onDidDismiss={() => onClosed(answer.current)}
-    >
-      <div className="od-dialog-body">{render(close, presented)}</div>
-    </IonModal>
+// The modal element is fetched with the first dialog: no start-up screen needs it.
+let modalDefined: Promise<void> | null = null;
+function defineModal(): Promise<void> {
+  modalDefined ??= import('@ionic/core/components/ion-modal.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      modalDefined = null;
+      throw error;
+    },
   );
+  return modalDefined;
 }
 
 /**
  * Shows a modal dialog from anywhere (no React context needed) and resolves with its answer once it has
  * closed: null when it was dismissed without one.
  */
-export function presentDialog<T>(
+export async function presentDialog<T>(
   render: (close: CloseDialog<T>, presented: boolean) => ReactNode,
 ): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'od-dialog-host';
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    root.render(
-      <DialogHost<T>
-        render={render}
-        onClosed={(value) => {
-          resolve(value);
-          // Unmounting inside Ionic's dismiss event would tear the element down under its own handler.
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          }, 0);
-        }}
-      />,
-    );
-  });
+  await defineModal();
+  // The modal makes the element it is given a page; the content's own box sits inside it.
+  const page = document.createElement('div');
+  const body = document.createElement('div');
+  body.className = 'od-dialog-body';
+  page.appendChild(body);
+  const root = createRoot(body);
+  let answer: T | null = null;
+  let modal: HTMLIonModalElement | null = null;
+  let closing = false;
+  const close: CloseDialog<T> = (value) => {
+    if (closing) return;
+    closing = true;
+    answer = value;
+    void modal?.dismiss();
+  };
+  const draw = (presented: boolean) => root.render(render(close, presented));
+  // Drawn before the modal measures itself, so it opens at the content's height.
+  flushSync(() => draw(false));
+  modal = await modalController.create({ component: page, cssClass: 'od-dialog' });
+  const closed = modal.onDidDismiss();
+  await modal.present();
+  if (closing) void modal.dismiss();
+  else draw(true);
+  await closed;
+  // Unmounting inside Ionic's dismiss event would tear the element down under its own handler.
+  setTimeout(() => root.unmount(), 0);
+  return answer;
 }
 
 /** A ref for an Ionic text field that is focused as soon as its dialog is on screen. */

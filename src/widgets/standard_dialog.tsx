@@ -1,5 +1,17 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+
+// The alert element is fetched with the first dialog: no start-up screen needs it.
+let alertDefined: Promise<void> | null = null;
+function defineAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      alertDefined = null;
+      throw error;
+    },
+  );
+  return alertDefined;
+}
 
 export interface ConfirmLabels {
   cancelLabel?: string;
@@ -24,7 +36,7 @@ export const StandardDialog = {
     { cancelLabel = '취소', confirmLabel = '확인' }: ConfirmLabels = {},
   ): Promise<boolean | undefined> {
     // Controllers need the element defined; the React wrappers are not loaded on every screen.
-    defineAlert();
+    await defineAlert();
     const alert = await alertController.create({
       header: title,
       message,

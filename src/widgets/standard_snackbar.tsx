@@ -1,5 +1,17 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+// The toast element is fetched with the first message bar: no start-up screen needs it.
+let toastDefined: Promise<void> | null = null;
+function defineToast(): Promise<void> {
+  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      toastDefined = null;
+      throw error;
+    },
+  );
+  return toastDefined;
+}
 
 /** The tab bar carries this id so that message bars sit above it rather than over it. */
 export const TAB_BAR_ANCHOR_ID = 'app-tab-bar';
@@ -22,10 +34,11 @@ export async function showMessageBar(
   options: { background?: string } = {},
 ): Promise<void> {
   const mine = ++generation;
-  defineToast();
   const previous = current;
   current = null;
   if (previous) void previous.dismiss(undefined, 'replaced');
+  await defineToast();
+  if (mine !== generation) return;
   const toast = await toastController.create({
     message,
     duration: durationMs,
