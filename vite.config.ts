@@ -2,10 +2,35 @@
 
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+
+// The font comes in frequency-ordered slices (the highest numbers hold the most used characters). Slices
+// found only while the first screens are laid out arrive one by one, and each arrival lays all text out
+// again; fetching the common ones with the page spares most of those passes.
+const COMMON_FONT_SLICES = 80;
+
+function preloadCommonFontSlices(): Plugin {
+  return {
+    name: 'preload-common-font-slices',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const tags: HtmlTagDescriptor[] = [];
+      for (const file of Object.keys(ctx.bundle ?? {})) {
+        const slice = /PretendardVariable\.subset\.(\d+)-[\w-]+\.woff2$/.exec(file);
+        if (!slice || Number(slice[1]) < COMMON_FONT_SLICES) continue;
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+          injectTo: 'head',
+        });
+      }
+      return tags;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadCommonFontSlices()],
   base: '/',
   server: {
     host: '127.0.0.1',

@@ -20,7 +20,7 @@ import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { OrderScreen } from './screens/order_screen';
 import { PlaceholderTab } from './screens/placeholder_tab';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen, takeSettledRestore } from './screens/splash_screen';
 import { debugLog, describeError } from './services/debug_log';
 import {
   decodeRouteParam,
@@ -202,9 +202,13 @@ type NavScreen = 'splash' | 'login' | 'main';
 /** The navigation root: splash, login or the tab shell, and the forced-update screen over everything. */
 export function Nav() {
   const container = useContainer();
-  const [screen, setScreenState] = useState<NavScreen>('splash');
+  const [firstScreen] = useState<NavScreen>(() => {
+    const restored = takeSettledRestore(container);
+    return restored === undefined ? 'splash' : restored ? 'main' : 'login';
+  });
+  const [screen, setScreenState] = useState<NavScreen>(firstScreen);
   const [forcedUpdate, setForcedUpdate] = useState<AppVersionInfo | null>(null);
-  const screenRef = useRef<NavScreen>('splash');
+  const screenRef = useRef<NavScreen>(firstScreen);
   const shown = useRef(true);
   const pendingInvalidate = useRef<(() => void) | null>(null);
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from './testing';
 
 const OWNER = 'owner@vantero.kr';
@@ -122,6 +122,25 @@ describe('tokens and world', () => {
     const orders = answer.body as { id: unknown }[];
     expect(orders).toHaveLength(1000);
     expect(new Set(orders.map((order) => order.id)).size).toBe(1000);
+  });
+
+  it.each([
+    ['10 seconds', 10_000],
+    ['a minute', 60_000],
+    ['two minutes', 120_000],
+  ])('seeds only orders of today %s after midnight', async (_label, sinceMidnight) => {
+    const { backend, call, tokenFor } = await startTestBackend();
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(midnight.getTime() + sinceMidnight);
+      backend.control.seedOrders('st-101', 1000);
+      const answer = await call('GET', '/orders/store/incoming?storeId=st-101', { token: tokenFor(OWNER) });
+      expect(answer.body as unknown[]).toHaveLength(1000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

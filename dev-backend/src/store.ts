@@ -751,10 +751,12 @@ export class World {
       'CANCELLED_BY_USER',
     ];
     const now = Date.now();
-    const dayStart = startOfToday(now);
-    const span = Math.max(now - dayStart - 2 * MINUTE, MINUTE);
+    const sinceMidnight = now - startOfToday(now);
+    // Every seeded order must fall on today, also in the first minutes after midnight.
+    const newest = Math.min(MINUTE / 2, Math.floor(sinceMidnight / 2));
+    const span = Math.max(sinceMidnight - newest - MINUTE, 0);
     for (let index = 0; index < count; index += 1) {
-      const createdAt = now - MINUTE / 2 - Math.floor((span * index) / Math.max(count, 1));
+      const createdAt = now - newest - Math.floor((span * index) / Math.max(count, 1));
       const status = statuses[index % statuses.length];
       const draft = this.randomDraft(store, status, createdAt);
       this.insertOrder(storeId, draft, index % 7 === 3 ? 'alt' : 'standard');

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { storefrontOutline, swapHorizontal } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { timeAgo } from '../format/time_ago';
 import type { AppNotification } from '../models/notification';
 import type { Store } from '../models/store';
@@ -98,7 +98,8 @@ export function HomeScreen() {
     };
   }, []);
 
-  useEffect(() => {
+  // Before the first paint of the tabs: the store list is on the start-up's critical path.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {

@@ -5,21 +5,41 @@ import { useContainer } from '../state/react';
 import type { ProviderContainer } from '../state/registry';
 import './shell_screens.css';
 
-const earlyRestores = new WeakMap<ProviderContainer, Promise<boolean>>();
+interface EarlyRestore {
+  readonly promise: Promise<boolean>;
+  result?: boolean;
+}
+
+const earlyRestores = new WeakMap<ProviderContainer, EarlyRestore>();
 
 /**
  * Starts the splash's session restore while the first screen is still being built: the restore is the
  * start-up's critical path. The splash takes the running restore over when it appears.
  */
 export function startSessionRestore(container: ProviderContainer): void {
-  if (!earlyRestores.has(container))
-    earlyRestores.set(container, container.read(authProvider).tryAutoLogin());
+  if (earlyRestores.has(container)) return;
+  const early: EarlyRestore = { promise: container.read(authProvider).tryAutoLogin() };
+  early.promise.then(
+    (restored) => {
+      early.result = restored;
+    },
+    () => {},
+  );
+  earlyRestores.set(container, early);
+}
+
+/** The early restore's outcome when it is already in: there is then nothing to show the splash for. */
+export function takeSettledRestore(container: ProviderContainer): boolean | undefined {
+  const early = earlyRestores.get(container);
+  if (early?.result === undefined) return undefined;
+  earlyRestores.delete(container);
+  return early.result;
 }
 
 function takeRestore(container: ProviderContainer): Promise<boolean> {
   const early = earlyRestores.get(container);
   earlyRestores.delete(container);
-  return early ?? container.read(authProvider).tryAutoLogin();
+  return early?.promise ?? container.read(authProvider).tryAutoLogin();
 }
 
 /** Shown while the stored session is restored; reports whether one was. */
