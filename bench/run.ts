@@ -133,7 +133,8 @@ function reportBigList(r: BigListResult) {
     '3 equal-data reload',
     `longest task median ${ms(r.equalReloadLongestTask.median)} (max ${ms(r.equalReloadLongestTask.max)}); ` +
       `tasks over 50 ms: ${r.equalReloadTasksOver50}; floor (bare request + JSON.parse of the same answer) ` +
-      `median ${ms(r.bareReloadLongestTask.median)}; goal ${r.goals.reload}`,
+      `median ${ms(r.bareReloadLongestTask.median)}; page script in the busiest frame ${ms(r.equalReloadScript.median)} ` +
+      `(floor ${ms(r.bareReloadScript.median)}); goal ${r.goals.reload}`,
     r.pass.reload,
   );
   line(

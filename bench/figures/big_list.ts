@@ -31,6 +31,13 @@ export interface BigListResult {
   /** The same page receiving the same answer by a bare request and JSON.parse: the floor of the above. */
   bareReloadLongestTask: Summary;
   equalReloadTasksOver50: number;
+  /**
+   * The page's own script time in the busiest frame of each reload, app and floor. A DevTools client (the
+   * bench's) makes the browser decode every text answer it receives on the page's thread; that part of the
+   * long task is not the page's and does not happen on a phone.
+   */
+  equalReloadScript: Summary;
+  bareReloadScript: Summary;
   scroll: {
     frames: number;
     over50: number;
@@ -133,14 +140,18 @@ export async function bigList(env: BenchEnv): Promise<BigListResult> {
   // Equal data: the reload answers the very same 1,000 orders.
   const longest: number[] = [];
   const floorLongest: number[] = [];
+  const script: number[] = [];
+  const floorScript: number[] = [];
   let over50 = 0;
   const longestSince = async (since: number) => {
     // Long tasks are reported after they end; one more frame makes sure the last one is in.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     const tasks = await longTasksSince(page, since);
+    const frames = await longFramesSince(page, since);
     return {
       longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
       over50: tasks.filter((t) => t.duration > 50),
+      script: frames.reduce((m, f) => Math.max(m, f.scriptMs ?? 0), 0),
     };
   };
   for (let i = 0; i < runs; i++) {
@@ -154,12 +165,15 @@ export async function bigList(env: BenchEnv): Promise<BigListResult> {
     await net.idle(300);
     const app = await longestSince(since);
     longest.push(app.longest);
+    script.push(app.script);
     over50 += app.over50.length;
     // Floor: the same page receives the same answer by a bare request and JSON.parse, as the client does.
     const floorSince = await pageEpoch(page);
     await page.evaluate(bareReload, `${LIST_PATH}?storeId=${encodeURIComponent(storeId)}`);
     await net.idle(300);
-    floorLongest.push((await longestSince(floorSince)).longest);
+    const floor = await longestSince(floorSince);
+    floorLongest.push(floor.longest);
+    floorScript.push(floor.script);
   }
 
   // Each run goes on down the list, so every run also pulls in further pages of cards.
@@ -189,6 +203,8 @@ export async function bigList(env: BenchEnv): Promise<BigListResult> {
     equalReloadLongestTask: longestTask,
     bareReloadLongestTask: summarize(floorLongest),
     equalReloadTasksOver50: over50,
+    equalReloadScript: summarize(script),
+    bareReloadScript: summarize(floorScript),
     scroll: {
       frames: frames.length,
       over50: over50Frames,

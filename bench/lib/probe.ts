@@ -17,6 +17,8 @@ export interface TimedEntry {
   duration: number;
   /** Longest script of a long animation frame, if any ("Window.setTimeout", "Response.json.then", …). */
   script?: string;
+  /** Time the page's own scripts ran in a long animation frame (the rest is the browser's work). */
+  scriptMs?: number;
 }
 
 /**
@@ -31,7 +33,7 @@ function probe(): void {
   const watches = new Map<string, Watch>();
   const elementTimes = new Map<string, number>();
   const longTasks: { start: number; duration: number }[] = [];
-  const frames: { start: number; duration: number; script?: string }[] = [];
+  const frames: { start: number; duration: number; script?: string; scriptMs?: number }[] = [];
 
   const afterPaint = (cb: (at: number) => void) =>
     requestAnimationFrame(() => {
@@ -150,11 +152,13 @@ function probe(): void {
       for (const e of list.getEntries() as (PerformanceEntry & {
         scripts?: { invoker: string; duration: number }[];
       })[]) {
-        const longest = [...(e.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0];
+        const scripts = e.scripts ?? [];
+        const longest = [...scripts].sort((a, b) => b.duration - a.duration)[0];
         frames.push({
           start: performance.timeOrigin + e.startTime,
           duration: e.duration,
           script: longest?.invoker,
+          scriptMs: scripts.reduce((n, s) => n + s.duration, 0),
         });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../config';
@@ -7,6 +7,7 @@ import { AuthNotifier, authProvider } from '../providers/auth_provider';
 import { debugLog, describeError } from '../services/debug_log';
 import { useContainer, useRead } from '../state/react';
 import { showMessageBar } from '../widgets/standard_snackbar';
+import { TextField } from '../widgets/text_field';
 import {
   callbackMessage,
   isUserCancel,
@@ -176,42 +177,38 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
             data-testid="failsafe-form"
           >
             <form className="failsafe-form" onSubmit={onSubmit} noValidate>
-              <IonInput
+              <TextField
                 className="failsafe-input"
-                fill="outline"
+                icon={mailOutline}
                 placeholder="이메일"
                 aria-label="이메일"
                 type="email"
-                inputmode="email"
-                autocomplete="email"
-                autocapitalize="off"
+                inputMode="email"
+                autoComplete="email"
+                autoCapitalize="off"
                 value={email}
-                onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-              >
-                <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-              </IonInput>
-              <IonInput
+                onValue={setEmail}
+              />
+              <TextField
                 className="failsafe-input"
-                fill="outline"
+                icon={lockClosedOutline}
                 placeholder="비밀번호"
                 aria-label="비밀번호"
                 type="password"
-                autocomplete="current-password"
-                autocapitalize="off"
-                autocorrect={false}
-                spellcheck={false}
-                enterkeyhint="go"
+                autoComplete="current-password"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                enterKeyHint="go"
                 value={password}
-                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+                onValue={setPassword}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') {
                     e.preventDefault();
                     void login();
                   }
                 }}
-              >
-                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-              </IonInput>
+              />
               <IonButton
                 expand="block"
                 fill="outline"

@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import '../screens/order.css';
 import {
@@ -12,6 +12,7 @@ import {
 export { parseCookMinutes } from './cook_time';
 
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
+import { TextField } from './text_field';
 
 export type { CloseDialog } from './present_dialog';
 export { presentDialog } from './present_dialog';
@@ -45,16 +46,15 @@ export function CookTimeDialog({ onDone, presented = false }: CookTimeDialogProp
         ))}
       </div>
       <div className="od-custom-row">
-        <IonInput
+        <TextField
           ref={inputRef}
           className="od-input"
-          fill="outline"
-          inputmode="numeric"
+          inputMode="numeric"
           placeholder="직접입력 (5~120분)"
           aria-label="직접입력 (5~120분)"
           value={text}
-          onIonInput={(e) => {
-            setText(e.detail.value ?? '');
+          onValue={(value) => {
+            setText(value);
             setError(null);
           }}
           onKeyDown={(e) => {

@@ -1,8 +1,9 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import '../screens/order.css';
 import { ChoiceChips } from './choice_chips';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
+import { TextField } from './text_field';
 
 export const STORE_CANCEL_REASONS: readonly string[] = ['재료 소진', '영업 종료', '기타(직접 입력)'];
 
@@ -35,14 +36,13 @@ export function StoreCancelDialog({ onDone, presented = false }: DialogProps<str
       <div className="od-field-label">취소 사유 (필수, 고객에게 표시)</div>
       <ChoiceChips label="취소 사유" chips={CANCEL_CHIPS} selected={selected} onSelect={setSelected} />
       {other && (
-        <IonInput
+        <TextField
           ref={inputRef}
           className="od-input od-input-block"
-          fill="outline"
           placeholder="취소 사유"
           aria-label="취소 사유"
           value={typed}
-          onIonInput={(e) => setTyped(e.detail.value ?? '')}
+          onValue={setTyped}
         />
       )}
       <div className="od-dialog-actions">
@@ -71,13 +71,12 @@ export function RejectNoteDialog({ onDone, presented = false }: DialogProps<stri
   return (
     <>
       <h2 className="od-dialog-title">거절 사유 (고객에게 표시)</h2>
-      <IonInput
+      <TextField
         ref={inputRef}
         className="od-input od-input-block"
-        fill="outline"
         aria-label="거절 사유"
         value={note}
-        onIonInput={(e) => setNote(e.detail.value ?? '')}
+        onValue={setNote}
       />
       <div className="od-dialog-actions">
         <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>

@@ -57,18 +57,18 @@ export async function presentDialog<T>(
   return answer;
 }
 
-/** A ref for an Ionic text field that is focused as soon as its dialog is on screen. */
+/** A ref for a text field that is focused as soon as its dialog is on screen. */
 export function useFocusWhenPresented(presented: boolean) {
-  const input = useRef<HTMLIonInputElement | null>(null);
+  const input = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const el = input.current;
     if (!presented || !el) return;
-    // The field inside ion-input exists only once the element has rendered: try for a few frames.
+    // The modal moves focus into itself while it settles: try for a few frames.
     let frame = 0;
     let tries = 0;
     const attempt = () => {
-      el.querySelector('input')?.focus();
-      if (!el.contains(document.activeElement) && ++tries < 10) frame = requestAnimationFrame(attempt);
+      el.focus();
+      if (document.activeElement !== el && ++tries < 10) frame = requestAnimationFrame(attempt);
     };
     frame = requestAnimationFrame(attempt);
     return () => cancelAnimationFrame(frame);
