@@ -24,7 +24,6 @@ async function main(): Promise<void> {
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
 
   const container = new ProviderContainer();
-  startSessionRestore(container);
 
   try {
     await container.read(orientationPortProvider).lockPortrait();
@@ -43,6 +42,10 @@ async function main(): Promise<void> {
   } catch (error) {
     debugLog(`[FCM] init 박지 X: ${describeError(error)}`);
   }
+
+  // Under way while the first screen is built; the restore registers with the push service, so it waits
+  // for the push set-up above.
+  startSessionRestore(container);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
