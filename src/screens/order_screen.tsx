@@ -11,19 +11,18 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { bicycle, chevronForward, location, refresh } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatTime } from '../format/dates';
 import { formatWon } from '../format/money';
-import type { JsonObject } from '../models/json';
 import type { Order } from '../models/order';
 import { selectedTabProvider } from '../providers/nav_provider';
-import { ownerProvider } from '../providers/store_provider';
+import { type OwnerState, ownerProvider } from '../providers/store_provider';
 import { rootNavigatorKey } from '../services/root_navigator';
-import { useContainer, useWatch } from '../state/react';
+import { useContainer, useWatchSelect } from '../state/react';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { ChoiceChips } from '../widgets/choice_chips';
 import { pickCookTime } from '../widgets/cook_time_dialog';
-import { MaskIcon } from '../widgets/mask_icon';
+import { InlineIcon } from '../widgets/mask_icon';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
 import { StandardSnackbar, showMessageBar } from '../widgets/standard_snackbar';
 import { WindowedList } from '../widgets/windowed_list';
@@ -52,8 +51,15 @@ import {
 
 const MESSAGE_MS = 2000;
 const ORDER_TAB = 1;
-// A new order's card with its two buttons; the list measures real heights as cards render.
-const CARD_HEIGHT_ESTIMATE = 200;
+// Card heights on a phone, margin included; the list measures the real ones once they are laid out.
+function estimateCardHeight(order: Order): number {
+  let height = 124;
+  const call = order.vanteroCall;
+  if (call?.isAssigned || call?.isOnTheWay || order.riderName) height += 19;
+  if (showsCancelRequest(order)) height += 104;
+  if (showsDecisionButtons(order)) height += 52;
+  return height;
+}
 
 export interface RejectAnswer {
   readonly code: string;
@@ -135,12 +141,12 @@ const OrderCard = memo(function OrderCard({
         <span className="od-card-payment">{order.paymentMethod}</span>
       </div>
       <div className="od-card-line">
-        <MaskIcon icon={location} />
+        <InlineIcon icon={location} />
         <span>{order.address}</span>
       </div>
       {rider && (
         <div className="od-card-line od-card-rider">
-          <MaskIcon icon={bicycle} />
+          <InlineIcon icon={bicycle} />
           <span>{rider}</span>
         </div>
       )}
@@ -199,12 +205,147 @@ function cardKeys(orders: readonly Order[]): string[] {
   });
 }
 
+const selectOrders = (state: OwnerState) => state.orders;
+const selectIsManager = (state: OwnerState) => state.isManager;
+const selectAcceptLabel = (state: OwnerState) => acceptLabel(state.currentStore);
+
+/** The toolbar never changes with the orders, so a reload does not redraw its Ionic parts. */
+const OrderToolbar = memo(function OrderToolbar({ onRefresh }: { readonly onRefresh: () => void }) {
+  return (
+    <IonToolbar>
+      <IonTitle>주문</IonTitle>
+      <IonButtons slot="end">
+        <IonButton aria-label="새로고침" onClick={onRefresh}>
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      </IonButtons>
+    </IonToolbar>
+  );
+});
+
+/** The fee banner, date, total and pills; it follows the orders on its own. */
+function ListHead({
+  filter,
+  banner,
+  onTapPill,
+}: {
+  readonly filter: OrderFilter;
+  readonly banner: string | null;
+  readonly onTapPill: (key: PillKey) => void;
+}) {
+  const orders = useWatchSelect(ownerProvider, selectOrders);
+  const isManager = useWatchSelect(ownerProvider, selectIsManager);
+  const counts = useMemo(() => pillCounts(orders), [orders]);
+  const total = useMemo(() => totalLine(orders, formatWon), [orders]);
+  return (
+    <div className="od-list-head">
+      {banner && (
+        <UnpaidFeeBanner
+          text={banner}
+          tappable={!isManager}
+          // The cash charge screen is not part of the app yet; once it is, open it here and reload the
+          // cash summary when it closes.
+          onTap={() => {}}
+        />
+      )}
+      <div className="od-summary-row">
+        <span className="od-summary-date">{dateLine(new Date())}</span>
+        <span className="od-summary-total">{total}</span>
+      </div>
+      <div className="od-pill-row">
+        {PILL_KEYS.map((key) => (
+          <Pill
+            key={key}
+            label={pillLabel(key, counts)}
+            selected={filter === key}
+            onTap={() => onTapPill(key)}
+          />
+        ))}
+      </div>
+      <div className="od-divider" />
+    </div>
+  );
+}
+
+const RefresherControl = memo(function RefresherControl({
+  disabled,
+  onRefresh,
+}: {
+  readonly disabled: boolean;
+  readonly onRefresh: () => Promise<void>;
+}) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={disabled}
+      onIonRefresh={(e) => {
+        void onRefresh().finally(() => e.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
+/** Pull-to-refresh, off while nothing is shown; its Ionic parts redraw only when that flips. */
+function OrderRefresher({
+  filter,
+  onRefresh,
+}: {
+  readonly filter: OrderFilter;
+  readonly onRefresh: () => Promise<void>;
+}) {
+  const orders = useWatchSelect(ownerProvider, selectOrders);
+  const empty = useMemo(() => shownOrders(orders, filter).length === 0, [orders, filter]);
+  return <RefresherControl disabled={empty} onRefresh={onRefresh} />;
+}
+
+interface OrderListProps {
+  readonly filter: OrderFilter;
+  readonly contentRef: RefObject<HTMLIonContentElement | null>;
+  readonly onOpen: (orderId: string) => void;
+  readonly onAccept: (orderId: string) => void;
+  readonly onReject: (orderId: string) => void;
+  readonly isScreenShown: () => boolean;
+}
+
+function OrderList({ filter, contentRef, onOpen, onAccept, onReject, isScreenShown }: OrderListProps) {
+  const orders = useWatchSelect(ownerProvider, selectOrders);
+  const label = useWatchSelect(ownerProvider, selectAcceptLabel);
+  const shown = useMemo(() => shownOrders(orders, filter), [orders, filter]);
+  const keys = useMemo(() => cardKeys(shown), [shown]);
+  const renderItem = useCallback(
+    (order: Order) => (
+      <OrderCard
+        order={order}
+        acceptLabel={label}
+        onOpen={onOpen}
+        onAccept={onAccept}
+        onReject={onReject}
+        isScreenShown={isScreenShown}
+      />
+    ),
+    [label, onOpen, onAccept, onReject, isScreenShown],
+  );
+  if (shown.length === 0) return <div className="od-empty">주문이 없습니다</div>;
+  return (
+    <WindowedList
+      className="od-card-list"
+      items={shown}
+      keys={keys}
+      contentRef={contentRef}
+      estimateHeight={estimateCardHeight}
+      renderItem={renderItem}
+    />
+  );
+}
+
 /** The "주문" tab: today's incoming orders of the selected store. */
 export function OrderScreen() {
   const container = useContainer();
-  const ownerState = useWatch(ownerProvider);
   const [filter, setFilter] = useState<OrderFilter>('all');
-  const [cashSummary, setCashSummary] = useState<JsonObject | null>(null);
+  // The banner text, not the summary: a reload that owes the same keeps the header as it is.
+  const [banner, setBanner] = useState<string | null>(null);
   const mounted = useRef(false);
   const contentRef = useRef<HTMLIonContentElement | null>(null);
 
@@ -213,7 +354,7 @@ export function OrderScreen() {
 
   const loadCash = useCallback(async () => {
     const summary = await owner().fetchCashSummary();
-    if (mounted.current && summary !== null) setCashSummary(summary);
+    if (mounted.current && summary !== null) setBanner(unpaidFeeBanner(summary));
   }, [owner]);
 
   useEffect(() => {
@@ -222,8 +363,18 @@ export function OrderScreen() {
       void owner().fetchOrders();
       void loadCash();
     });
+    // The cash check waits until the new list is painted: its request must not delay the cards.
+    let cashTimer: ReturnType<typeof setTimeout> | undefined;
+    let cashFrame = 0;
     const stopOrders = container.listen(ownerProvider, (previous, next) => {
-      if (previous.orders !== next.orders) void loadCash();
+      if (previous.orders === next.orders || cashFrame || cashTimer !== undefined) return;
+      cashFrame = requestAnimationFrame(() => {
+        cashFrame = 0;
+        cashTimer = setTimeout(() => {
+          cashTimer = undefined;
+          void loadCash();
+        }, 0);
+      });
     });
     const stopTab = container.listen(selectedTabProvider, (previous, next) => {
       if (next === ORDER_TAB && previous !== ORDER_TAB) void loadCash();
@@ -231,6 +382,8 @@ export function OrderScreen() {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(cashFrame);
+      clearTimeout(cashTimer);
       stopOrders();
       stopTab();
     };
@@ -242,6 +395,7 @@ export function OrderScreen() {
     const error = notifier.lastOrdersError;
     if (error && mounted.current) void StandardSnackbar.show(error);
   }, [owner]);
+  const onRefreshTap = useCallback(() => void refreshOrders(), [refreshOrders]);
 
   const openDetail = useCallback((orderId: string) => {
     void rootNavigatorKey.current?.push(`/orders/${encodeURIComponent(orderId)}`);
@@ -270,88 +424,24 @@ export function OrderScreen() {
 
   const onAccept = useCallback((orderId: string) => void acceptOrder(orderId), [acceptOrder]);
   const onReject = useCallback((orderId: string) => void rejectOrder(orderId), [rejectOrder]);
-
-  const { orders, isManager, currentStore } = ownerState;
-  const counts = useMemo(() => pillCounts(orders), [orders]);
-  const shown = useMemo(() => shownOrders(orders, filter), [orders, filter]);
-  const total = useMemo(() => totalLine(orders, formatWon), [orders]);
-  const label = acceptLabel(currentStore);
-  const banner = unpaidFeeBanner(cashSummary);
-  const keys = useMemo(() => cardKeys(shown), [shown]);
-
-  const tapPill = (key: PillKey) => {
-    setFilter((current) => nextFilter(current, key));
-  };
+  const tapPill = useCallback((key: PillKey) => setFilter((current) => nextFilter(current, key)), []);
 
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>주문</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="새로고침" onClick={() => void refreshOrders()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <div className="od-list-head">
-          {banner && (
-            <UnpaidFeeBanner
-              text={banner}
-              tappable={!isManager}
-              // The cash charge screen is not part of the app yet; once it is, open it here and reload the
-              // cash summary when it closes.
-              onTap={() => {}}
-            />
-          )}
-          <div className="od-summary-row">
-            <span className="od-summary-date">{dateLine(new Date())}</span>
-            <span className="od-summary-total">{total}</span>
-          </div>
-          <div className="od-pill-row">
-            {PILL_KEYS.map((key) => (
-              <Pill
-                key={key}
-                label={pillLabel(key, counts)}
-                selected={filter === key}
-                onTap={() => tapPill(key)}
-              />
-            ))}
-          </div>
-          <div className="od-divider" />
-        </div>
+        <OrderToolbar onRefresh={onRefreshTap} />
+        <ListHead filter={filter} banner={banner} onTapPill={tapPill} />
       </IonHeader>
       <IonContent ref={contentRef} className="od-list-content">
-        <IonRefresher
-          slot="fixed"
-          disabled={shown.length === 0}
-          onIonRefresh={(e) => {
-            void refreshOrders().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {shown.length === 0 ? (
-          <div className="od-empty">주문이 없습니다</div>
-        ) : (
-          <WindowedList
-            className="od-card-list"
-            items={shown}
-            keys={keys}
-            contentRef={contentRef}
-            estimatedHeight={CARD_HEIGHT_ESTIMATE}
-            renderItem={(order) => (
-              <OrderCard
-                order={order}
-                acceptLabel={label}
-                onOpen={openDetail}
-                onAccept={onAccept}
-                onReject={onReject}
-                isScreenShown={isShown}
-              />
-            )}
-          />
-        )}
+        <OrderRefresher filter={filter} onRefresh={refreshOrders} />
+        <OrderList
+          filter={filter}
+          contentRef={contentRef}
+          onOpen={openDetail}
+          onAccept={onAccept}
+          onReject={onReject}
+          isScreenShown={isShown}
+        />
       </IonContent>
     </>
   );

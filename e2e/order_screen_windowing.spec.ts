@@ -1,0 +1,84 @@
+import type { Locator } from '@playwright/test';
+import { type AppDriver, expect, test } from './fixtures';
+
+const OWNER = 'owner@vantero.kr';
+const OWNER_STORE = 'st-101';
+
+async function openOrders(app: AppDriver): Promise<Locator> {
+  await app.restoreSession(OWNER);
+  await app.openTab('주문');
+  return app.visiblePage();
+}
+
+/** Sets the list's scroll position and waits two frames, so the list has rendered for it. */
+async function scrollTo(orders: Locator, top: number | 'end'): Promise<void> {
+  await orders.locator('ion-content').evaluate(async (el, to) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, top);
+}
+
+/** What the list shows at the scroller's top, middle and bottom edge: the card ids there, or null for a gap. */
+function cardsAtEdges(orders: Locator) {
+  return orders.locator('ion-content').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const box = scroller.getBoundingClientRect();
+    const list = el.querySelector('.od-card-list') as HTMLElement;
+    const listBox = list.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const probe = (y: number) => {
+      // Inside the list's padding or the gap between two cards there is no card; step to the next one.
+      for (let dy = 0; dy <= 16; dy += 2) {
+        for (const at of [y + dy, y - dy]) {
+          const hit = document.elementFromPoint(x, at)?.closest('article');
+          if (hit) return hit.getAttribute('aria-label');
+        }
+      }
+      return null;
+    };
+    const top = Math.max(box.top, listBox.top) + 10;
+    const bottom = Math.min(box.bottom, listBox.bottom) - 26;
+    return {
+      scrollTop: scroller.scrollTop,
+      ids: [probe(top), probe((top + bottom) / 2), probe(bottom)],
+      shown: [...el.querySelectorAll('article')].map((a) => a.getAttribute('aria-label')),
+    };
+  });
+}
+
+test.describe('windowed order list', () => {
+  test('reaches every order by scrolling, with no gap in the view, although the cards differ in height', async ({
+    app,
+    backend,
+  }) => {
+    backend.control.seedOrders(OWNER_STORE, 120);
+    const ids = backend.control.storeOrderIds(OWNER_STORE).map(String);
+    // Taller cards among the short ones: pending cancel requests with their two buttons.
+    for (const id of ids.filter((_, i) => i % 9 === 4)) backend.control.createCancelRequest(id);
+    const orders = await openOrders(app);
+    await expect(orders.locator('.od-summary-total')).toHaveText(/^총 120건/);
+    await expect(orders.getByRole('article').first()).toHaveAttribute('aria-label', ids[0]);
+
+    const seen = new Set<string>();
+    let top = 0;
+    for (let step = 0; step < 400; step++) {
+      await scrollTo(orders, top);
+      const view = await cardsAtEdges(orders);
+      expect(view.ids, `a card at every edge of the view at ${view.scrollTop}px`).not.toContain(null);
+      for (const id of view.shown) if (id) seen.add(id);
+      if (view.scrollTop < top - 1) break; // the end of the list
+      top = view.scrollTop + 300;
+    }
+    expect(ids.filter((id) => !seen.has(id))).toEqual([]);
+    const cards = await orders.getByRole('article').count();
+    expect(cards).toBeLessThanOrEqual(30);
+
+    // Back at the top the first order sits where it started, whatever the measured heights changed.
+    await scrollTo(orders, 0);
+    await expect(orders.getByRole('article').first()).toHaveAttribute('aria-label', ids[0]);
+    const first = await orders.getByRole('article').first().boundingBox();
+    const listTop = await orders.locator('.od-card-list').boundingBox();
+    expect(Math.round((first?.y ?? 0) - (listTop?.y ?? 0))).toBe(8);
+  });
+});

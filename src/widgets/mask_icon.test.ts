@@ -1,0 +1,33 @@
+import { bicycle, location } from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
+import { svgImage } from './mask_icon';
+
+const svg = (body: string, open = "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>") =>
+  `data:image/svg+xml;utf8,${open}${body}</svg>`;
+
+describe('svgImage', () => {
+  it('takes the shapes of the icons the order cards draw', () => {
+    expect(svgImage(location)).toEqual({
+      viewBox: '0 0 512 512',
+      shapes: [
+        { tag: 'circle', attributes: { cx: '256', cy: '192', r: '32' } },
+        { tag: 'path', attributes: { d: expect.stringMatching(/^M256 32c/) } },
+      ],
+    });
+    expect(svgImage(bicycle)?.shapes.map((s) => s.tag)).toEqual(['path', 'path']);
+  });
+
+  it.each([
+    ['a script', svg("<script>alert(1)</script><path d='M0 0'/>")],
+    ['an event handler', svg("<path d='M0 0' onload='alert(1)'/>")],
+    ['a linked image', svg("<image href='https://example.test/x.png'/>")],
+    ['a style', svg("<path d='M0 0' style='fill:url(https://example.test/x)'/>")],
+    ['text between shapes', svg("<path d='M0 0'/>hello")],
+    ['no viewBox', svg("<path d='M0 0'/>", "<svg xmlns='http://www.w3.org/2000/svg'>")],
+    ['no shapes at all', svg('')],
+    ['another kind of image', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a broken escape', 'data:image/svg+xml;utf8,%E0%A4%A'],
+  ])('refuses an image with %s', (_what, icon) => {
+    expect(svgImage(icon)).toBeNull();
+  });
+});
