@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -25,6 +24,7 @@ import { pickCookTime } from '../widgets/cook_time_dialog';
 import { InlineIcon } from '../widgets/mask_icon';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
 import { StandardSnackbar, showMessageBar } from '../widgets/standard_snackbar';
+import { TextField } from '../widgets/text_field';
 import { WindowedList } from '../widgets/windowed_list';
 import './order.css';
 import {
@@ -76,13 +76,12 @@ function RejectOrderDialog({ onDone }: { readonly onDone: CloseDialog<RejectAnsw
       <h2 className="od-dialog-title">주문 거절</h2>
       <p className="od-dialog-note">거절 시 고객 알림이 가고 결제 금액은 자동 환불됩니다.</p>
       <ChoiceChips label="거절 사유" chips={REJECT_CHIPS} selected={code} onSelect={setCode} />
-      <IonInput
+      <TextField
         className="od-input od-input-block"
-        fill="outline"
         placeholder="추가 메모 (선택)"
         aria-label="추가 메모 (선택)"
         value={note}
-        onIonInput={(e) => setNote(e.detail.value ?? '')}
+        onValue={setNote}
       />
       <div className="od-dialog-actions">
         <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
