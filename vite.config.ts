@@ -8,6 +8,8 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 // found only while the first screens are laid out arrive one by one, and each arrival lays all text out
 // again; fetching the common ones with the page spares most of those passes.
 const COMMON_FONT_SLICES = 80;
+// Slices below that with characters every order card shows: 75 holds "₩".
+const CARD_FONT_SLICES = new Set([75]);
 
 function preloadCommonFontSlices(): Plugin {
   return {
@@ -17,7 +19,9 @@ function preloadCommonFontSlices(): Plugin {
       const tags: HtmlTagDescriptor[] = [];
       for (const file of Object.keys(ctx.bundle ?? {})) {
         const slice = /PretendardVariable\.subset\.(\d+)-[\w-]+\.woff2$/.exec(file);
-        if (!slice || Number(slice[1]) < COMMON_FONT_SLICES) continue;
+        if (!slice) continue;
+        const n = Number(slice[1]);
+        if (n < COMMON_FONT_SLICES && !CARD_FONT_SLICES.has(n)) continue;
         tags.push({
           tag: 'link',
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
