@@ -3,22 +3,13 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../screens/order.css';
+import { definedOnFirstUse } from './lazy_element';
 
 /** What a dialog's content gets: `close(value)` answers; `close(null)` closes without an answer. */
 export type CloseDialog<T> = (value: T | null) => void;
 
-// The modal element is fetched with the first dialog: no start-up screen needs it.
-let modalDefined: Promise<void> | null = null;
-function defineModal(): Promise<void> {
-  modalDefined ??= import('@ionic/core/components/ion-modal.js').then(
-    (m) => m.defineCustomElement(),
-    (error: unknown) => {
-      modalDefined = null;
-      throw error;
-    },
-  );
-  return modalDefined;
-}
+// Fetched with the first use: no start-up screen needs it.
+const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
 
 /**
  * Shows a modal dialog from anywhere (no React context needed) and resolves with its answer once it has

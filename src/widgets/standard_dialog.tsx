@@ -1,17 +1,8 @@
 import { alertController } from '@ionic/core/components';
+import { definedOnFirstUse } from './lazy_element';
 
-// The alert element is fetched with the first dialog: no start-up screen needs it.
-let alertDefined: Promise<void> | null = null;
-function defineAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
-    (m) => m.defineCustomElement(),
-    (error: unknown) => {
-      alertDefined = null;
-      throw error;
-    },
-  );
-  return alertDefined;
-}
+// Fetched with the first use: no start-up screen needs it.
+const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
 
 export interface ConfirmLabels {
   cancelLabel?: string;

@@ -1,17 +1,8 @@
 import { toastController } from '@ionic/core/components';
+import { definedOnFirstUse } from './lazy_element';
 
-// The toast element is fetched with the first message bar: no start-up screen needs it.
-let toastDefined: Promise<void> | null = null;
-function defineToast(): Promise<void> {
-  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
-    (error: unknown) => {
-      toastDefined = null;
-      throw error;
-    },
-  );
-  return toastDefined;
-}
+// Fetched with the first use: no start-up screen needs it.
+const defineToast = definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
 
 /** The tab bar carries this id so that message bars sit above it rather than over it. */
 export const TAB_BAR_ANCHOR_ID = 'app-tab-bar';
