@@ -81,4 +81,37 @@ test.describe('windowed order list', () => {
     const listTop = await orders.locator('.od-card-list').boundingBox();
     expect(Math.round((first?.y ?? 0) - (listTop?.y ?? 0))).toBe(8);
   });
+
+  for (const count of [25, 120]) {
+    test(`keeps the card in view in place when a new order arrives above it (${count} orders)`, async ({
+      app,
+      backend,
+    }) => {
+      backend.control.seedOrders(OWNER_STORE, count);
+      const orders = await openOrders(app);
+      await expect(orders.locator('.od-summary-total')).toHaveText(new RegExp(`^총 ${count}건`));
+      await scrollTo(orders, 1500);
+      const inView = () =>
+        orders.locator('ion-content').evaluate(async (el) => {
+          const scroller = await (el as HTMLIonContentElement).getScrollElement();
+          const top = scroller.getBoundingClientRect().top;
+          const card = [...el.querySelectorAll('article')].find(
+            (a) => a.getBoundingClientRect().bottom > top + 1,
+          );
+          return card
+            ? { id: card.getAttribute('aria-label'), y: Math.round(card.getBoundingClientRect().top) }
+            : null;
+        });
+      const before = await inView();
+      expect(before).not.toBeNull();
+
+      const created = backend.control.createOrder(OWNER_STORE);
+      await expect(orders.locator('.od-summary-total')).toHaveText(new RegExp(`^총 ${count + 1}건`));
+      await expect.poll(inView).toEqual(before);
+
+      // Back at the top, the new order is the first card.
+      await scrollTo(orders, 0);
+      await expect(orders.getByRole('article').first()).toHaveAttribute('aria-label', String(created.id));
+    });
+  }
 });
