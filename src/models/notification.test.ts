@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { makeNotification, notificationJson } from '../test_support/fixtures';
 import { type JsonObject, ParseError } from './json';
 import { AppNotification, type NotificationGroup, notificationTypeInfo } from './notification';
 import { objectWithKeys, recordOrParseError } from './testing/fuzz';
@@ -57,15 +58,23 @@ describe('AppNotification.fromJsonSafe', () => {
   });
 
   it.each(['title', 'body', 'deepLink', 'entityId'])('fails as a whole when %s is not text', (key) => {
-    expect(() => parse({ [key]: 1 })).toThrow(ParseError);
+    expect(() => parse(notificationJson({ [key]: 1 }))).toThrow(ParseError);
   });
 
   it('marks an entry read without changing anything else', () => {
-    const unread = parse({ id: 'n1', title: '리뷰', createdAt: '2025-03-07T11:30:00Z' });
+    const unread = makeNotification();
     const read = unread.copyWith({ isRead: true });
+    expect(read).toBeInstanceOf(AppNotification);
     expect(read).toEqual(new AppNotification({ ...unread, isRead: true }));
     expect(unread.isRead).toBe(false);
     expect(read.copyWith({})).toEqual(read);
+  });
+
+  it('keeps the fields copyWith is given as null or undefined, and applies a false read mark', () => {
+    const read = makeNotification({ isRead: true });
+    expect(read.copyWith({ deepLink: null, entityId: undefined, isRead: false })).toEqual(
+      new AppNotification({ ...read, isRead: false }),
+    );
   });
 
   it('gives an entry or a ParseError for any object, never another failure', () => {

@@ -1,4 +1,5 @@
 import { field, isPresent, isTrue, type JsonObject, optText, parseDate, textForm, textOr } from './json';
+import { assignFields, type Changes, withChanges } from './record';
 
 export interface AppNotificationFields {
   readonly id: string;
@@ -11,26 +12,12 @@ export interface AppNotificationFields {
   readonly entityId: string | null;
 }
 
-/** One entry of the notification feed. */
-export class AppNotification implements AppNotificationFields {
-  readonly id: string;
-  readonly type: string;
-  readonly title: string;
-  readonly body: string;
-  readonly isRead: boolean;
-  readonly createdAt: Date;
-  readonly deepLink: string | null;
-  readonly entityId: string | null;
+export interface AppNotification extends AppNotificationFields {}
 
+/** One entry of the notification feed. */
+export class AppNotification {
   constructor(fields: AppNotificationFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.isRead = fields.isRead;
-    this.createdAt = fields.createdAt;
-    this.deepLink = fields.deepLink;
-    this.entityId = fields.entityId;
+    assignFields(this, fields);
   }
 
   /** Throws ParseError when "title", "body", "deepLink" or "entityId" holds a non-text value. */
@@ -48,9 +35,8 @@ export class AppNotification implements AppNotificationFields {
     });
   }
 
-  /** Only the read mark can change. */
-  copyWith(changes: { readonly isRead?: boolean }): AppNotification {
-    return new AppNotification({ ...this, isRead: changes.isRead ?? this.isRead });
+  copyWith(changes: Changes<AppNotificationFields> = {}): AppNotification {
+    return new AppNotification(withChanges<AppNotificationFields>(this, changes));
   }
 }
 

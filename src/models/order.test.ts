@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { orderJson } from '../test_support/fixtures';
 import { type JsonObject, ParseError } from './json';
 import {
   acceptanceFlag,
@@ -216,13 +217,13 @@ describe('Order.fromJsonSafe', () => {
 
   it.each<[string, JsonObject]>([
     ['address is a number', { address: 12 }],
-    ['deliveryAddress is an object', { deliveryAddress: { road: '테헤란로' } }],
+    ['the fallback deliveryAddress is an object', { address: null, deliveryAddress: { road: '테헤란로' } }],
     ['paymentMethod is a boolean', { paymentMethod: true }],
     ['rider name is a number', { rider: { name: 7 } }],
     ['rider phone is a list', { rider: { phone: ['010'] } }],
     ['rider name is a number even with a text userName', { rider: { name: 7, userName: '김기사' } }],
   ])('fails as a whole when %s', (_case, json) => {
-    expect(() => parse(json)).toThrow(ParseError);
+    expect(() => parse(orderJson(json))).toThrow(ParseError);
   });
 
   it('gives an order or a ParseError for any object, never another failure', () => {

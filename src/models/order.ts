@@ -13,6 +13,7 @@ import {
   textOr,
   toInt,
 } from './json';
+import { assignFields } from './record';
 
 /** The five statuses of the order list, mapped from the server's codes by `mapStatus`. */
 export type OrderListStatus = 'new' | 'cooking' | 'delivering' | 'completed' | 'cancelled';
@@ -90,24 +91,18 @@ export function menuSummaryOf(json: JsonObject): string {
 
 export interface VanteroCallInfoFields {
   readonly deliveryId: string | null;
+  /** "PENDING", "OPEN" (waiting for a rider), "ASSIGNED", "PICKED_UP", "IN_TRANSIT", "DELIVERED". */
   readonly status: string;
   readonly riderName: string | null;
   readonly assignedAt: Date | null;
 }
 
-/** The order's call to the VANTERO delivery agency. */
-export class VanteroCallInfo implements VanteroCallInfoFields {
-  readonly deliveryId: string | null;
-  /** "PENDING", "OPEN" (waiting for a rider), "ASSIGNED", "PICKED_UP", "IN_TRANSIT", "DELIVERED". */
-  readonly status: string;
-  readonly riderName: string | null;
-  readonly assignedAt: Date | null;
+export interface VanteroCallInfo extends VanteroCallInfoFields {}
 
+/** The order's call to the VANTERO delivery agency. */
+export class VanteroCallInfo {
   constructor(fields: VanteroCallInfoFields) {
-    this.deliveryId = fields.deliveryId;
-    this.status = fields.status;
-    this.riderName = fields.riderName;
-    this.assignedAt = fields.assignedAt;
+    assignFields(this, fields);
   }
 
   /** None unless the value is an object with a non-empty text "status". Never throws. */
@@ -143,16 +138,12 @@ export interface CancelRequestInfoFields {
   readonly reason: string | null;
 }
 
-/** A customer's request to cancel the order. */
-export class CancelRequestInfo implements CancelRequestInfoFields {
-  readonly id: string;
-  readonly status: string;
-  readonly reason: string | null;
+export interface CancelRequestInfo extends CancelRequestInfoFields {}
 
+/** A customer's request to cancel the order. */
+export class CancelRequestInfo {
   constructor(fields: CancelRequestInfoFields) {
-    this.id = fields.id;
-    this.status = fields.status;
-    this.reason = fields.reason;
+    assignFields(this, fields);
   }
 
   /** None unless the value is an object whose "id" has a non-empty text form. Never throws. */
@@ -186,32 +177,12 @@ export interface OrderFields {
   readonly vanteroCall: VanteroCallInfo | null;
 }
 
-/** One order of the incoming-order list. */
-export class Order implements OrderFields {
-  readonly id: string;
-  readonly menuSummary: string;
-  readonly address: string;
-  readonly paymentMethod: string;
-  readonly status: OrderListStatus;
-  readonly totalAmount: number;
-  readonly createdAt: Date;
-  readonly riderName: string | null;
-  readonly riderPhone: string | null;
-  readonly cancelRequest: CancelRequestInfo | null;
-  readonly vanteroCall: VanteroCallInfo | null;
+export interface Order extends OrderFields {}
 
+/** One order of the incoming-order list. */
+export class Order {
   constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.menuSummary = fields.menuSummary;
-    this.address = fields.address;
-    this.paymentMethod = fields.paymentMethod;
-    this.status = fields.status;
-    this.totalAmount = fields.totalAmount;
-    this.createdAt = fields.createdAt;
-    this.riderName = fields.riderName;
-    this.riderPhone = fields.riderPhone;
-    this.cancelRequest = fields.cancelRequest;
-    this.vanteroCall = fields.vanteroCall;
+    assignFields(this, fields);
   }
 
   /**

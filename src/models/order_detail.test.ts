@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { orderDetailJson } from '../test_support/fixtures';
 import { type JsonObject, ParseError } from './json';
 import { CustomerInfo, OrderDetail, OrderItemDetail, OrderTimeline, RiderInfo } from './order_detail';
 import { jsonOrObjectWithKeys, objectWithKeys, recordOrParseError } from './testing/fuzz';
@@ -48,9 +49,9 @@ describe('OrderDetail.fromJsonSafe', () => {
       recipientPhone: null,
       customerRequest: '문 앞에 두세요',
       cancelReason: null,
-      items: [new OrderItemDetail('불고기', 2, 24000)],
-      customer: new CustomerInfo('77', '홍길동', '010-1234-5678'),
-      rider: new RiderInfo('김기사', '010-9999-0000'),
+      items: [new OrderItemDetail({ menuName: '불고기', quantity: 2, subtotal: 24000 })],
+      customer: new CustomerInfo({ id: '77', name: '홍길동', phone: '010-1234-5678' }),
+      rider: new RiderInfo({ name: '김기사', phone: '010-9999-0000' }),
       deliveryOrder: { status: 'ASSIGNED' },
       vanteroCall: null,
     });
@@ -90,7 +91,7 @@ describe('OrderDetail.fromJsonSafe', () => {
     [
       'items keep only object elements',
       { items: [{ menuName: '냉면', quantity: '1', subtotal: 9000 }, '불고기', null, 3] },
-      { items: [new OrderItemDetail('냉면', 1, 9000)] },
+      { items: [new OrderItemDetail({ menuName: '냉면', quantity: 1, subtotal: 9000 })] },
     ],
     ['items that are not an array are empty', { items: { menuName: '냉면' } }, { items: [] }],
     ['a customer that is not an object is empty', { customer: '홍길동' }, { customer: CustomerInfo.empty }],
@@ -133,7 +134,7 @@ describe('OrderDetail.fromJsonSafe', () => {
     ['the own-delivery orderId is a number', { deliveryOrder: { orderId: 1 } }],
     ['the own-delivery assignedRiderId is a number', { deliveryOrder: { assignedRiderId: 9 } }],
   ])('fails as a whole when %s', (_case, json) => {
-    expect(() => parse(json)).toThrow(ParseError);
+    expect(() => parse(orderDetailJson(json))).toThrow(ParseError);
   });
 
   it('gives a detail or a ParseError for any object, never another failure', () => {

@@ -10,82 +10,125 @@ import {
   toInt,
 } from './json';
 import { VanteroCallInfo } from './order';
+import { assignFields } from './record';
+
+export interface OrderItemDetailFields {
+  readonly menuName: string;
+  readonly quantity: number;
+  readonly subtotal: number;
+}
+
+export interface OrderItemDetail extends OrderItemDetailFields {}
 
 export class OrderItemDetail {
-  constructor(
-    readonly menuName: string,
-    readonly quantity: number,
-    readonly subtotal: number,
-  ) {}
+  constructor(fields: OrderItemDetailFields) {
+    assignFields(this, fields);
+  }
 
   static fromJsonSafe(json: JsonObject): OrderItemDetail {
-    return new OrderItemDetail(
-      textOr(json, 'menuName'),
-      toInt(field(json, 'quantity')),
-      toInt(field(json, 'subtotal')),
-    );
+    return new OrderItemDetail({
+      menuName: textOr(json, 'menuName'),
+      quantity: toInt(field(json, 'quantity')),
+      subtotal: toInt(field(json, 'subtotal')),
+    });
   }
 }
+
+export interface CustomerInfoFields {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+}
+
+export interface CustomerInfo extends CustomerInfoFields {}
 
 export class CustomerInfo {
-  static readonly empty = new CustomerInfo('', '', '');
+  static readonly empty = new CustomerInfo({ id: '', name: '', phone: '' });
 
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly phone: string,
-  ) {}
+  constructor(fields: CustomerInfoFields) {
+    assignFields(this, fields);
+  }
 
   static fromJsonSafe(json: JsonObject): CustomerInfo {
-    return new CustomerInfo(textForm(field(json, 'id')), textOr(json, 'name'), textOr(json, 'phone'));
+    return new CustomerInfo({
+      id: textForm(field(json, 'id')),
+      name: textOr(json, 'name'),
+      phone: textOr(json, 'phone'),
+    });
   }
 }
 
+export interface OrderTimelineFields {
+  readonly orderedAt: Date;
+  readonly acceptedAt: Date | null;
+  readonly cookingDoneAt: Date | null;
+  readonly pickedUpAt: Date | null;
+  readonly deliveredAt: Date | null;
+}
+
+export interface OrderTimeline extends OrderTimelineFields {}
+
 export class OrderTimeline {
-  constructor(
-    readonly orderedAt: Date,
-    readonly acceptedAt: Date | null,
-    readonly cookingDoneAt: Date | null,
-    readonly pickedUpAt: Date | null,
-    readonly deliveredAt: Date | null,
-  ) {}
+  constructor(fields: OrderTimelineFields) {
+    assignFields(this, fields);
+  }
 
   /** Only the order time is known. */
   static empty(orderedAt: Date): OrderTimeline {
-    return new OrderTimeline(orderedAt, null, null, null, null);
+    return new OrderTimeline({
+      orderedAt,
+      acceptedAt: null,
+      cookingDoneAt: null,
+      pickedUpAt: null,
+      deliveredAt: null,
+    });
   }
 
   static fromJsonSafe(json: JsonObject, now: Date = new Date()): OrderTimeline {
-    return new OrderTimeline(
-      parseDate(field(json, 'orderedAt'), now),
-      parseDateOpt(field(json, 'acceptedAt')),
-      parseDateOpt(field(json, 'cookingDoneAt')),
-      parseDateOpt(field(json, 'pickedUpAt')),
-      parseDateOpt(field(json, 'deliveredAt')),
-    );
+    return new OrderTimeline({
+      orderedAt: parseDate(field(json, 'orderedAt'), now),
+      acceptedAt: parseDateOpt(field(json, 'acceptedAt')),
+      cookingDoneAt: parseDateOpt(field(json, 'cookingDoneAt')),
+      pickedUpAt: parseDateOpt(field(json, 'pickedUpAt')),
+      deliveredAt: parseDateOpt(field(json, 'deliveredAt')),
+    });
   }
 }
+
+export interface RiderInfoFields {
+  readonly name: string;
+  readonly phone: string;
+}
+
+export interface RiderInfo extends RiderInfoFields {}
 
 export class RiderInfo {
-  constructor(
-    readonly name: string,
-    readonly phone: string,
-  ) {}
+  constructor(fields: RiderInfoFields) {
+    assignFields(this, fields);
+  }
 
   static fromJsonSafe(json: JsonObject): RiderInfo {
-    return new RiderInfo(textOr(json, 'name'), textOr(json, 'phone'));
+    return new RiderInfo({ name: textOr(json, 'name'), phone: textOr(json, 'phone') });
   }
 }
+
+export interface DeliveryOrderInfoFields {
+  readonly status: string;
+}
+
+export interface DeliveryOrderInfo extends DeliveryOrderInfoFields {}
 
 /** The store's own delivery record. */
 export class DeliveryOrderInfo {
-  constructor(readonly status: string) {}
+  constructor(fields: DeliveryOrderInfoFields) {
+    assignFields(this, fields);
+  }
 
   static fromJsonSafe(json: JsonObject): DeliveryOrderInfo {
     // Not shown anywhere, but a non-text value still means the record is not what we think it is.
     optText(json, 'orderId');
     optText(json, 'assignedRiderId');
-    return new DeliveryOrderInfo(textOr(json, 'status', 'PENDING'));
+    return new DeliveryOrderInfo({ status: textOr(json, 'status', 'PENDING') });
   }
 }
 
@@ -95,34 +138,6 @@ const CALL_RIDER_ASSIGNED: readonly (string | null)[] = ['ASSIGNED', 'PICKED_UP'
 const CALL_WAITING_FOR_RIDER: readonly (string | null)[] = ['PENDING', 'OPEN'];
 
 export interface OrderDetailFields {
-  readonly orderNumber: string;
-  readonly status: string;
-  readonly orderType: string;
-  readonly itemTotal: number;
-  readonly deliveryFee: number;
-  readonly totalAmount: number;
-  readonly discountAmount: number;
-  readonly deliveryAddress: string;
-  readonly deliveryDetail: string | null;
-  readonly recipientName: string | null;
-  readonly recipientPhone: string | null;
-  readonly customerRequest: string | null;
-  readonly cancelReason: string | null;
-  readonly createdAt: Date;
-  readonly items: readonly OrderItemDetail[];
-  readonly customer: CustomerInfo;
-  readonly orderTimestamp: OrderTimeline;
-  readonly deliveryOrder: DeliveryOrderInfo | null;
-  readonly rider: RiderInfo | null;
-  readonly acceptedAt: Date | null;
-  readonly vanteroCall: VanteroCallInfo | null;
-}
-
-/**
- * One order in full. Keeps the server's own status code; the rule getters decide which actions the
- * store may take on it.
- */
-export class OrderDetail implements OrderDetailFields {
   readonly orderNumber: string;
   readonly status: string;
   /** "DELIVERY" or "PICKUP". */
@@ -145,29 +160,17 @@ export class OrderDetail implements OrderDetailFields {
   readonly rider: RiderInfo | null;
   readonly acceptedAt: Date | null;
   readonly vanteroCall: VanteroCallInfo | null;
+}
 
+export interface OrderDetail extends OrderDetailFields {}
+
+/**
+ * One order in full. Keeps the server's own status code; the rule getters decide which actions the
+ * store may take on it.
+ */
+export class OrderDetail {
   constructor(fields: OrderDetailFields) {
-    this.orderNumber = fields.orderNumber;
-    this.status = fields.status;
-    this.orderType = fields.orderType;
-    this.itemTotal = fields.itemTotal;
-    this.deliveryFee = fields.deliveryFee;
-    this.totalAmount = fields.totalAmount;
-    this.discountAmount = fields.discountAmount;
-    this.deliveryAddress = fields.deliveryAddress;
-    this.deliveryDetail = fields.deliveryDetail;
-    this.recipientName = fields.recipientName;
-    this.recipientPhone = fields.recipientPhone;
-    this.customerRequest = fields.customerRequest;
-    this.cancelReason = fields.cancelReason;
-    this.createdAt = fields.createdAt;
-    this.items = fields.items;
-    this.customer = fields.customer;
-    this.orderTimestamp = fields.orderTimestamp;
-    this.deliveryOrder = fields.deliveryOrder;
-    this.rider = fields.rider;
-    this.acceptedAt = fields.acceptedAt;
-    this.vanteroCall = fields.vanteroCall;
+    assignFields(this, fields);
   }
 
   /** Throws ParseError when a text field holds another type. `now` stands in for missing times. */

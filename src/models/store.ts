@@ -1,4 +1,5 @@
 import { field, intOnly, isJsonObject, isTrue, type JsonObject, optText, textForm, textOr } from './json';
+import { assignFields } from './record';
 
 /** The kind of business. The order of `values` is used by index. */
 export class StoreCategory {
@@ -73,39 +74,11 @@ export interface StoreFields {
   readonly defaultCookTime: number;
 }
 
-export class Store implements StoreFields {
-  readonly storeId: string;
-  readonly name: string;
-  readonly address: string;
-  readonly phone: string;
-  readonly category: string;
-  readonly description: string;
-  readonly isOpen: boolean;
-  readonly imageUrl: string | null;
-  readonly thumbnailImage: string | null;
-  readonly photos: readonly string[];
-  readonly surchargeModes: ReadonlyMap<string, string>;
-  readonly storeCategory: StoreCategory;
-  readonly status: StoreStatus;
-  readonly alwaysSameCookTime: boolean;
-  readonly defaultCookTime: number;
+export interface Store extends StoreFields {}
 
+export class Store {
   constructor(fields: StoreFields) {
-    this.storeId = fields.storeId;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.phone = fields.phone;
-    this.category = fields.category;
-    this.description = fields.description;
-    this.isOpen = fields.isOpen;
-    this.imageUrl = fields.imageUrl;
-    this.thumbnailImage = fields.thumbnailImage;
-    this.photos = fields.photos;
-    this.surchargeModes = fields.surchargeModes;
-    this.storeCategory = fields.storeCategory;
-    this.status = fields.status;
-    this.alwaysSameCookTime = fields.alwaysSameCookTime;
-    this.defaultCookTime = fields.defaultCookTime;
+    assignFields(this, fields);
   }
 
   /** Throws ParseError when a text field holds another type. */
@@ -150,20 +123,12 @@ export interface DailyStatsFields {
 
 const SEVEN_ZEROS: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0]);
 
-/** The figures of one day for a store, or the sum over all stores. */
-export class DailyStats implements DailyStatsFields {
-  readonly revenue: number;
-  readonly orders: number;
-  readonly reservations: number;
-  readonly avgPrice: number;
-  readonly weeklyRevenue: readonly number[];
+export interface DailyStats extends DailyStatsFields {}
 
+/** The figures of one day for a store, or the sum over all stores. */
+export class DailyStats {
   constructor(fields: DailyStatsFields) {
-    this.revenue = fields.revenue;
-    this.orders = fields.orders;
-    this.reservations = fields.reservations;
-    this.avgPrice = fields.avgPrice;
-    this.weeklyRevenue = fields.weeklyRevenue;
+    assignFields(this, fields);
   }
 
   static empty(): DailyStats {
