@@ -3,7 +3,7 @@ import { HttpError, unauthorized } from './errors';
 import type { OAuthCodes } from './oauth_codes';
 import type { Sessions } from './sessions';
 import type { DevSettings } from './settings';
-import type { World } from './store';
+import type { World } from './world';
 
 export interface RouteContext {
   world: World;

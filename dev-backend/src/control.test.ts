@@ -1,62 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { mergeControls } from './control_family';
 import { startTestBackend } from './testing';
 
 const OWNER = 'owner@vantero.kr';
-
-describe('faults', () => {
-  it('answers a faulted path with the given status and JSON body, then the real handler once used up', async () => {
-    const { backend, call, tokenFor } = await startTestBackend();
-    const token = tokenFor(OWNER);
-    backend.control.fault('GET', '/ping', { status: 503, body: { message: '점검 중' }, times: 1 });
-
-    expect(await call('GET', '/ping', { token })).toMatchObject({
-      status: 503,
-      body: { message: '점검 중' },
-    });
-    expect(await call('GET', '/ping', { token })).toMatchObject({ status: 200, body: { ok: true } });
-  });
-
-  it('sends a string body as HTML and applies before authentication', async () => {
-    const { backend, call } = await startTestBackend();
-    backend.control.fault('*', '/orders/store/incoming', { status: 500, body: '<h1>Bad Gateway</h1>' });
-
-    const answer = await call('GET', '/orders/store/incoming?storeId=st-101');
-    expect(answer.status).toBe(500);
-    expect(answer.contentType).toContain('text/html');
-    expect(answer.body).toBe('<h1>Bad Gateway</h1>');
-  });
-
-  it('delays the real handler when only a delay is given', async () => {
-    const { backend, call, tokenFor } = await startTestBackend();
-    const token = tokenFor(OWNER);
-    backend.control.fault('GET', '/ping', { delayMs: 150 });
-    const started = Date.now();
-    expect(await call('GET', '/ping', { token })).toMatchObject({ status: 200, body: { ok: true } });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-  });
-
-  it('drops the connection without an answer', async () => {
-    const { backend, call, tokenFor } = await startTestBackend();
-    backend.control.fault('GET', '/ping', { drop: true, times: 1 });
-    await expect(call('GET', '/ping', { token: tokenFor(OWNER) })).rejects.toThrow();
-  });
-
-  it('matches paths with ids and path prefixes, and clearFaults removes them', async () => {
-    const { backend, call, tokenFor } = await startTestBackend();
-    const token = tokenFor(OWNER);
-    backend.control.fault('POST', '/orders/*', {
-      status: 409,
-      body: { message: '잠시 후 다시 시도해 주세요' },
-    });
-
-    const answer = await call('POST', '/orders/OD240001/accept', { token, body: { cookTime: 20 } });
-    expect(answer).toMatchObject({ status: 409, body: { message: '잠시 후 다시 시도해 주세요' } });
-    backend.control.clearFaults();
-    expect((await call('POST', '/orders/OD240001/accept', { token, body: { cookTime: 20 } })).status).toBe(
-      200,
-    );
-  });
-});
 
 describe('request log', () => {
   it('records method, path without the base and query, the query, the body and the headers', async () => {
@@ -163,6 +109,7 @@ describe('HTTP control', () => {
     const logged = await fetch(`${backend.url}/__control/requests`).then((response) => response.json());
     expect(logged.result.map((entry: { path: string }) => entry.path)).toEqual(['/ping']);
     expect((await post('toString', [])).status).toBe(404);
+    expect((await post('accounts', [])).status).toBe(404);
   });
 
   it('does not exist when control is off', async () => {
@@ -173,5 +120,14 @@ describe('HTTP control', () => {
       body: '{"args":[]}',
     });
     expect(response.status).toBe(404);
+  });
+});
+
+describe('control families', () => {
+  it('refuses a method name that two families declare, rather than letting one shadow the other', () => {
+    const orders = { getOrder: () => 'orders' };
+    const other = { getOrder: () => 'other' };
+    expect(() => mergeControls(orders, other)).toThrow('getOrder');
+    expect(mergeControls(orders, { getStore: () => 'stores' }).getOrder()).toBe('orders');
   });
 });

@@ -7,20 +7,17 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { bearerToken, type RouteContext } from './context';
-import { CONTROL_METHODS, type Control, createControl, type RequestLogEntry } from './control';
+import { type Control, type ControlSurface, createControl } from './control';
 import { type FaultSpec, Faults } from './faults';
 import { OAuthCodes } from './oauth_codes';
-import { appRoutes } from './routes/app';
-import { authRoutes } from './routes/auth';
-import { notificationRoutes } from './routes/notifications';
+import { RequestLog, type RequestLogEntry } from './request_log';
+import { API_ROUTES } from './routes';
 import { oauthPageRoutes } from './routes/oauth_pages';
-import { orderRoutes } from './routes/orders';
-import { storeRoutes } from './routes/stores';
 import { Sessions } from './sessions';
 import { readSettings } from './settings';
 import { startSimulator } from './simulator';
 import { attachOwnerAppSocket, type OwnerAppSocket } from './socket';
-import { World } from './store';
+import { World } from './world';
 
 export type { Control, FaultSpec, RequestLogEntry };
 
@@ -32,6 +29,9 @@ export interface DevBackendOptions {
   accessTokenTtlMs?: number;
   staticDir?: string | null;
   logRequests?: boolean;
+  /** socket.io heartbeat: a client that hears nothing for interval + timeout reconnects (25 s + 20 s). */
+  socketPingIntervalMs?: number;
+  socketPingTimeoutMs?: number;
 }
 
 export interface DevBackend {
@@ -96,7 +96,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const sessions = new Sessions(accessTokenTtlMs);
   const oauthCodes = new OAuthCodes(settings.oauthCodeTtlMs);
   const faults = new Faults();
-  const requestLog: RequestLogEntry[] = [];
+  const requestLog = new RequestLog();
   let socket: OwnerAppSocket | null = null;
   const world = new World((event, payload, room) => socket?.emit(event, payload, room));
 
@@ -163,11 +163,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     async (api) => {
       const guard = async (request: FastifyRequest, reply: FastifyReply) => {
         const path = stripPrefix(request.url);
-        requestLog.push({
+        requestLog.record({
           method: request.method,
           path,
           query: queryOf(request.url),
-          body: structuredClone(request.body),
+          body: request.body,
           headers: headersOf(request),
           at: Date.now(),
         });
@@ -195,42 +195,36 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       api.setNotFoundHandler({ preHandler: guard }, (_request, reply) =>
         reply.code(404).send({ message: '요청한 경로를 찾을 수 없습니다' }),
       );
-      authRoutes(api, ctx);
-      appRoutes(api, ctx);
-      storeRoutes(api, ctx);
-      orderRoutes(api, ctx);
-      notificationRoutes(api, ctx);
+      for (const routes of API_ROUTES) routes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
 
   oauthPageRoutes(app, ctx);
 
-  // The control object needs the socket, which needs the listening server: it is filled in below.
-  let control: Control | null = null;
-  const controlOf = (): Control => {
-    if (!control) throw new Error('dev backend not started');
-    return control;
+  // The control surface needs the socket, which needs the listening server: it is filled in below.
+  let surface: ControlSurface | null = null;
+  const surfaceOf = (): ControlSurface => {
+    if (!surface) throw new Error('dev backend not started');
+    return surface;
   };
 
   if (options.control) {
     app.post<{ Params: { name: string } }>('/__control/:name', async (request, reply) => {
       const name = request.params.name;
-      if (!(CONTROL_METHODS as readonly string[]).includes(name)) {
-        return reply.code(404).send({ error: `unknown control ${name}` });
-      }
+      const method = surfaceOf().methods.get(name);
+      if (!method) return reply.code(404).send({ error: `unknown control ${name}` });
       const body = request.body as { args?: unknown } | undefined;
       const args = Array.isArray(body?.args) ? body.args : [];
       try {
-        const method = controlOf()[name as (typeof CONTROL_METHODS)[number]] as (...a: unknown[]) => unknown;
         const result = await method(...args);
         return reply.send({ result: result === undefined ? null : result });
       } catch (error) {
         return reply.code(400).send({ error: error instanceof Error ? error.message : String(error) });
       }
     });
-    app.get('/__control/requests', async () => ({ result: controlOf().requests() }));
-    app.get('/__control/socketLog', async () => ({ result: controlOf().socketLog() }));
+    app.get('/__control/requests', async () => ({ result: surfaceOf().control.requests() }));
+    app.get('/__control/socketLog', async () => ({ result: surfaceOf().control.socketLog() }));
   }
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
@@ -259,8 +253,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   }
 
   await app.ready();
-  socket = attachOwnerAppSocket(app.server, { world, sessions, allowOrigin });
-  control = createControl({
+  socket = attachOwnerAppSocket(app.server, {
+    sessions,
+    canSee: (userId, storeId) => world.stores.canSee(userId, storeId),
+    allowOrigin,
+    pingIntervalMs: options.socketPingIntervalMs,
+    pingTimeoutMs: options.socketPingTimeoutMs,
+  });
+  surface = createControl({
     world,
     sessions,
     faults,
@@ -282,11 +282,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   let closing: Promise<void> | null = null;
   const liveSocket = socket;
-  const liveControl = control;
+  const { control } = surface;
   return {
     url,
     apiBase: `${url}${API_PREFIX}`,
-    control: liveControl,
+    control,
     close() {
       if (!closing) {
         closing = (async () => {

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { ControlFamily } from './control_family';
+import type { Users } from './world/users';
 
 interface AccessEntry {
   userId: string;
@@ -80,4 +82,15 @@ export class Sessions {
     this.access.set(token, { userId, sessionId, expiresAt: Date.now() + this.accessTokenTtlMs });
     return token;
   }
+}
+
+export function sessionControl(sessions: Sessions, users: Users) {
+  return {
+    expireAccessTokens: (): void => sessions.expireAccessTokens(),
+    /** A signed-in session of a demo account, as if it had signed in with its password. */
+    issueTokens: (email: string): IssuedTokens => {
+      const { accessToken, refreshToken } = sessions.issue(users.idOfEmail(email));
+      return { accessToken, refreshToken };
+    },
+  } satisfies ControlFamily;
 }

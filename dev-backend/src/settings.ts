@@ -1,5 +1,6 @@
-// Settings of the dev backend, read from the environment with demo defaults.
-// The demo password is a setting (not a constant in the code) and is never written to a log.
+// Settings of the dev backend, read from the environment with demo defaults. Every variable the dev
+// backend reads is read here. The demo password is a setting (not a constant in the code) and is never
+// written to a log.
 
 export interface DevSettings {
   host: string;
@@ -7,7 +8,17 @@ export interface DevSettings {
   accessTokenTtlMs: number;
   demoPassword: string;
   oauthCodeTtlMs: number;
+  /** Mean time between two new orders of one open store while the simulator runs; 0: none. */
   simulatorOrderIntervalMs: number;
+}
+
+/** What `npm start` switches on; tests start the backend with options instead. */
+export interface StartSettings {
+  simulator: boolean;
+  control: boolean;
+  logRequests: boolean;
+  /** The built web app to serve. */
+  staticDir: string;
 }
 
 function intFromEnv(name: string, fallback: number): number {
@@ -25,6 +36,15 @@ export function readSettings(): DevSettings {
     demoPassword: process.env.DEV_DEMO_PASSWORD ?? 'vantero1234',
     oauthCodeTtlMs: intFromEnv('DEV_OAUTH_CODE_TTL_MS', 5 * 60 * 1000),
     simulatorOrderIntervalMs: intFromEnv('DEV_SIM_ORDER_INTERVAL_MS', 45 * 1000),
+  };
+}
+
+export function readStartSettings(): StartSettings {
+  return {
+    simulator: flagFromEnv('DEV_BACKEND_SIMULATOR', true),
+    control: flagFromEnv('DEV_BACKEND_CONTROL', false),
+    logRequests: flagFromEnv('DEV_BACKEND_LOG_REQUESTS', false),
+    staticDir: process.env.DEV_STATIC_DIR ?? 'dist',
   };
 }
 

@@ -1,9 +1,10 @@
-// Demo life for `npm start`: new orders, agency calls that find a rider and deliver, a customer
-// cancel request now and then. Every timer is unref'd and stopped by stop().
+// Demo life for `npm start`: new orders in every open store, agency calls that find a rider and deliver,
+// a customer cancel request now and then. Every timer is unref'd and stopped by stop().
 
-import type { World } from './store';
+import type { World } from './world';
 
 export interface SimulatorOptions {
+  /** Mean time between two new orders of one open store; 0 stops new orders. */
   orderIntervalMs: number;
   callTickMs?: number;
   cancelRequestIntervalMs?: number;
@@ -19,11 +20,16 @@ const STEP_DELAY_MS: Record<string, number> = {
 };
 /** A rider waits at the store for the food, but not for ever. */
 const MAX_WAIT_FOR_READY_MS = 10 * 60_000;
+/** How often the order clock looks at the stores; fine enough for "about every 45 seconds". */
+const ORDER_TICK_MS = 1_000;
 
 export function startSimulator(world: World, options: SimulatorOptions): { stop(): void } {
   const timers: NodeJS.Timeout[] = [];
   const due = new Map<string, { status: string; at: number; since: number }>();
+  const nextOrderAt = new Map<string, number>();
   const pick = <T>(list: T[]): T | undefined => list[Math.floor(Math.random() * list.length)];
+  // Each store keeps its own pace, spread ±25 % so that the stores of one account do not ring together.
+  const pause = () => options.orderIntervalMs * (0.75 + Math.random() * 0.5);
 
   const every = (ms: number, work: () => void) => {
     const timer = setInterval(() => {
@@ -37,14 +43,24 @@ export function startSimulator(world: World, options: SimulatorOptions): { stop(
     timers.push(timer);
   };
 
-  every(options.orderIntervalMs, () => {
-    const storeId = pick(world.activeStoreIds());
-    if (storeId) world.createOrder(storeId);
-  });
+  if (options.orderIntervalMs > 0) {
+    every(Math.min(ORDER_TICK_MS, options.orderIntervalMs), () => {
+      const now = Date.now();
+      const open = new Set(world.stores.openIds());
+      // A store that closes starts a fresh pause when it opens again.
+      for (const storeId of nextOrderAt.keys()) if (!open.has(storeId)) nextOrderAt.delete(storeId);
+      for (const storeId of open) {
+        const at = nextOrderAt.get(storeId);
+        if (at !== undefined && now < at) continue;
+        if (at !== undefined) world.orders.create(storeId);
+        nextOrderAt.set(storeId, now + pause());
+      }
+    });
+  }
 
   every(options.callTickMs ?? 2_000, () => {
     const now = Date.now();
-    const moving = world.ordersWithMovingCalls();
+    const moving = world.deliveryAgency.movingCalls();
     const live = new Set(moving.map((entry) => entry.orderId));
     for (const orderId of due.keys()) if (!live.has(orderId)) due.delete(orderId);
     for (const { orderId, callStatus, orderStatus } of moving) {
@@ -56,15 +72,15 @@ export function startSimulator(world: World, options: SimulatorOptions): { stop(
       if (now < plan.at) continue;
       const foodReady = orderStatus === 'READY' || orderStatus === 'DELIVERING';
       if (callStatus === 'ASSIGNED' && !foodReady && now - plan.since < MAX_WAIT_FOR_READY_MS) continue;
-      world.advanceCall(orderId);
+      world.deliveryAgency.advance(orderId);
       due.delete(orderId);
     }
   });
 
   every(options.cancelRequestIntervalMs ?? 3 * 60_000, () => {
     if (Math.random() < 0.5) return;
-    const orderId = pick(world.cancellableOrderIds());
-    if (orderId) world.createCancelRequest(orderId);
+    const orderId = pick(world.cancelRequests.cancellableOrderIds());
+    if (orderId) world.cancelRequests.create(orderId);
   });
 
   return {
@@ -72,6 +88,7 @@ export function startSimulator(world: World, options: SimulatorOptions): { stop(
       for (const timer of timers) clearInterval(timer);
       timers.length = 0;
       due.clear();
+      nextOrderAt.clear();
     },
   };
 }

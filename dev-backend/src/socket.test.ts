@@ -120,3 +120,91 @@ describe('rooms', () => {
     );
   });
 });
+
+describe('outages', () => {
+  it('keeps a dropped client retrying while connections are refused, and lets it back in afterwards', async () => {
+    const { backend } = await startTestBackend();
+    const client = connect(backend, backend.control.issueTokens('owner@vantero.kr').accessToken, {
+      reconnection: true,
+    });
+    await next(client, 'authenticated');
+    let refusedRetries = 0;
+    client.io.on('reconnect_error', () => {
+      refusedRetries += 1;
+    });
+
+    backend.control.refuseSockets(true);
+    const lost = next<string>(client, 'disconnect');
+    backend.control.disconnectSockets();
+    expect(await lost).toBe('transport close');
+    await until(() => refusedRetries >= 3, 'three refused retries');
+    expect(client.connected).toBe(false);
+    expect(client.active).toBe(true);
+    expect(backend.control.socketRooms()).toEqual([]);
+
+    const back = next(client, 'authenticated');
+    backend.control.refuseSockets(false);
+    await back;
+    expect(backend.control.socketRooms()).toHaveLength(1);
+  });
+
+  it('answers a refused first connection with a transport error that the client will retry', async () => {
+    const { backend } = await startTestBackend();
+    backend.control.refuseSockets(true);
+    const client = connect(backend, backend.control.issueTokens('owner@vantero.kr').accessToken, {
+      reconnection: true,
+    });
+    const error = await next<Error>(client, 'connect_error');
+    expect(error.message).not.toBe('인증이 필요합니다');
+    // A refusal by a namespace middleware would leave the client inactive, never to retry.
+    expect(client.active).toBe(true);
+  });
+
+  it('lets connections in again after a reset', async () => {
+    const { backend } = await startTestBackend();
+    backend.control.refuseSockets(true);
+    backend.control.reset();
+    const client = connect(backend, backend.control.issueTokens('owner@vantero.kr').accessToken);
+    expect(await next(client, 'authenticated')).toEqual({ userId: 'u-1001' });
+  });
+});
+
+describe('heartbeat', () => {
+  it.each([
+    ["socket.io's defaults", {}, { pingInterval: 25_000, pingTimeout: 20_000 }],
+    [
+      'the values it was started with',
+      { socketPingIntervalMs: 40, socketPingTimeoutMs: 500 },
+      {
+        pingInterval: 40,
+        pingTimeout: 500,
+      },
+    ],
+  ])('announces %s in the handshake', async (_label, options, expected) => {
+    const { backend } = await startTestBackend(options);
+    const client = io(`${backend.url}/owner-app`, {
+      transports: ['websocket'],
+      auth: { token: backend.control.issueTokens('owner@vantero.kr').accessToken },
+      autoConnect: false,
+      reconnection: false,
+    });
+    clients.push(client);
+    client.connect();
+    const handshake = await new Promise((resolve) => client.io.engine.once('handshake', resolve));
+    expect(handshake).toMatchObject(expected);
+  });
+
+  it('pings at a short interval and keeps a client that answers connected', async () => {
+    const { backend } = await startTestBackend({ socketPingIntervalMs: 30, socketPingTimeoutMs: 200 });
+    const client = connect(backend, backend.control.issueTokens('owner@vantero.kr').accessToken);
+    await next(client, 'authenticated');
+    const id = client.id;
+    let pings = 0;
+    client.io.engine.on('ping', () => {
+      pings += 1;
+    });
+    await until(() => pings >= 10, 'ten pings');
+    expect(client.connected).toBe(true);
+    expect(client.id).toBe(id);
+  });
+});

@@ -1,7 +1,10 @@
+// The socket.io namespace "/owner-app": token handshake, user and store rooms, and the levers tests use
+// to drop the live connection or keep it down.
+
 import type { Server as HttpServer } from 'node:http';
 import { type Namespace, Server } from 'socket.io';
+import type { ControlFamily } from './control_family';
 import type { Sessions } from './sessions';
-import type { World } from './store';
 
 export interface SocketLogEntry {
   event: string;
@@ -24,18 +27,33 @@ export interface OwnerAppSocket {
   rooms(): SocketRooms[];
   /** Drops every client's transport, so the clients see a lost connection and reconnect on their own. */
   dropConnections(): void;
+  /** While true, new connections are refused at the handshake, and the clients keep retrying. */
+  refuseConnections(refuse: boolean): void;
   close(): Promise<void>;
 }
 
-export function attachOwnerAppSocket(
-  server: HttpServer,
-  deps: { world: World; sessions: Sessions; allowOrigin: (origin: string | undefined) => boolean },
-): OwnerAppSocket {
+export interface OwnerAppSocketOptions {
+  sessions: Sessions;
+  /** Whether the user may join the store's room. */
+  canSee: (userId: string, storeId: string) => boolean;
+  allowOrigin: (origin: string | undefined) => boolean;
+  pingIntervalMs?: number;
+  pingTimeoutMs?: number;
+}
+
+export function attachOwnerAppSocket(server: HttpServer, options: OwnerAppSocketOptions): OwnerAppSocket {
+  let refusing = false;
   const io = new Server(server, {
     cors: {
-      origin: (origin, callback) => callback(null, deps.allowOrigin(origin)),
+      origin: (origin, callback) => callback(null, options.allowOrigin(origin)),
       credentials: false,
     },
+    // socket.io's own defaults; a client that hears nothing for interval + timeout reconnects.
+    pingInterval: options.pingIntervalMs ?? 25_000,
+    pingTimeout: options.pingTimeoutMs ?? 20_000,
+    // Refused here, before the engine handshake, the client sees a transport error and keeps retrying;
+    // a namespace middleware's refusal would count as final and stop its reconnection.
+    allowRequest: (_request, callback) => callback(refusing ? 'refused' : null, !refusing),
   });
   const namespace = io.of('/owner-app');
   const log: SocketLogEntry[] = [];
@@ -43,7 +61,7 @@ export function attachOwnerAppSocket(
   namespace.on('connection', (socket) => {
     const auth = socket.handshake.auth as Record<string, unknown> | undefined;
     const token = typeof auth?.token === 'string' ? auth.token : undefined;
-    const userId = deps.sessions.userOf(token);
+    const userId = options.sessions.userOf(token);
 
     socket.onAny((event: string, ...args: unknown[]) => {
       log.push({ event, data: args.length <= 1 ? args[0] : args, socketId: socket.id, at: Date.now() });
@@ -63,7 +81,7 @@ export function attachOwnerAppSocket(
     });
     socket.on('join-store', (raw: unknown) => {
       const storeId = roomId(raw);
-      if (storeId !== null && deps.world.canSee(userId, storeId)) void socket.join(`store:${storeId}`);
+      if (storeId !== null && options.canSee(userId, storeId)) void socket.join(`store:${storeId}`);
     });
     socket.on('leave-store', (raw: unknown) => {
       const storeId = roomId(raw);
@@ -89,6 +107,9 @@ export function attachOwnerAppSocket(
     dropConnections() {
       for (const socket of namespace.sockets.values()) socket.conn.close();
     },
+    refuseConnections(refuse) {
+      refusing = refuse;
+    },
     close() {
       return new Promise<void>((resolve) => {
         for (const socket of namespace.sockets.values()) socket.disconnect(true);
@@ -97,6 +118,25 @@ export function attachOwnerAppSocket(
       });
     },
   };
+}
+
+export function socketControl(socket: OwnerAppSocket) {
+  return {
+    emit: (event: string, payload?: unknown, room?: string): void => socket.emit(event, payload, room),
+    socketLog: (): SocketLogEntry[] => structuredClone(socket.log),
+    clearSocketLog: (): void => {
+      socket.log.length = 0;
+    },
+    /** Which rooms each connected client is in. */
+    socketRooms: (): SocketRooms[] => socket.rooms(),
+    /** Closes the transports of the connected clients, who then try to reconnect. */
+    disconnectSockets: (): void => socket.dropConnections(),
+    /**
+     * While true, every new connection is refused at the handshake and the clients keep retrying; with
+     * disconnectSockets it makes a server-side outage of a chosen length.
+     */
+    refuseSockets: (refuse: boolean): void => socket.refuseConnections(refuse === true),
+  } satisfies ControlFamily;
 }
 
 /** Store ids arrive as text or as numbers. */

@@ -2,11 +2,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { answer, bearerToken, type RouteContext } from '../context';
 import { HttpError, unauthorized } from '../errors';
+import { isObject, type Json } from '../json';
 import type { OAuthAccount, OAuthProvider } from '../oauth_codes';
-import { DEMO_EMAILS, type Json, SOCIAL_CUSTOMER } from '../seed';
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { DEMO_EMAILS, SOCIAL_CUSTOMER } from '../seed/accounts';
 
 function samePassword(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given).digest();
@@ -15,7 +13,8 @@ function samePassword(given: string, expected: string): boolean {
 }
 
 export function authRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { world, sessions } = ctx;
+  const { sessions } = ctx;
+  const { users } = ctx.world;
 
   api.post('/auth/login', (request, reply) =>
     answer(reply, () => {
@@ -24,12 +23,12 @@ export function authRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if (typeof email !== 'string' || typeof password !== 'string') {
         throw new HttpError(400, { message: ['email must be a string', 'password must be a string'] });
       }
-      const user = world.userByEmail(email);
+      const user = users.byEmail(email);
       // Only the demo accounts have a password; social-only accounts never sign in this way.
       if (!user || user.id === SOCIAL_CUSTOMER.id || !samePassword(password, ctx.settings.demoPassword)) {
         throw unauthorized('이메일 또는 비밀번호가 올바르지 않습니다');
       }
-      return { ...sessions.issue(user.id), user: world.userJson(user.id) };
+      return { ...sessions.issue(user.id), user: users.json(user.id) };
     }),
   );
 
@@ -46,7 +45,7 @@ export function authRoutes(api: FastifyInstance, ctx: RouteContext): void {
     answer(reply, () => {
       const userId = sessions.userOf(bearerToken(request));
       if (!userId) throw unauthorized();
-      return world.userJson(userId);
+      return users.json(userId);
     }),
   );
 
@@ -63,14 +62,14 @@ export function authRoutes(api: FastifyInstance, ctx: RouteContext): void {
     if (account === 'customer') {
       return {
         ...sessions.issue(SOCIAL_CUSTOMER.id),
-        user: world.userJson(SOCIAL_CUSTOMER.id),
+        user: users.json(SOCIAL_CUSTOMER.id),
         needsRegister: false,
       };
     }
     const email = account === 'owner' ? DEMO_EMAILS.owner : DEMO_EMAILS.multi;
-    const user = world.userByEmail(email);
+    const user = users.byEmail(email);
     if (!user) throw unauthorized();
-    const userJson = world.userJson(user.id);
+    const userJson = users.json(user.id);
     if (account === 'ownerLowerCase') userJson.role = 'owner';
     return { ...sessions.issue(user.id), user: userJson, needsRegister: false };
   };

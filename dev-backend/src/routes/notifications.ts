@@ -11,18 +11,18 @@ function readLimit(raw: string | undefined): number {
 }
 
 export function notificationRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { world } = ctx;
+  const { notifications } = ctx.world;
 
   api.get<{ Querystring: { limit?: string; cursor?: string } }>('/notifications/my', (request, reply) =>
     answer(reply, () =>
-      world.notificationPage(requireUser(request), readLimit(request.query.limit), request.query.cursor),
+      notifications.page(requireUser(request), readLimit(request.query.limit), request.query.cursor),
     ),
   );
 
   const markOne = (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) =>
-    answer(reply, () => world.markNotificationRead(requireUser(request), request.params.id));
+    answer(reply, () => notifications.markRead(requireUser(request), request.params.id));
   const markAll = (request: FastifyRequest, reply: FastifyReply) =>
-    answer(reply, () => world.markAllNotificationsRead(requireUser(request)));
+    answer(reply, () => notifications.markAllRead(requireUser(request)));
 
   // The app uses PATCH; POST is accepted as well, as the real service does.
   api.patch('/notifications/read-all', markAll);

@@ -4,31 +4,31 @@ import { answer, type RouteContext, requireUser } from '../context';
 type StoreParams = { Params: { storeId: string } };
 
 export function storeRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { world } = ctx;
+  const { stores } = ctx.world;
 
-  api.get('/stores/my', (request, reply) => answer(reply, () => world.myStores(requireUser(request))));
+  api.get('/stores/my', (request, reply) => answer(reply, () => stores.mine(requireUser(request))));
 
   api.get('/stores/managed/mine', (request, reply) =>
-    answer(reply, () => world.managedEntries(requireUser(request))),
+    answer(reply, () => stores.managedEntries(requireUser(request))),
   );
 
   api.patch<{ Querystring: { storeId?: string } }>('/stores/my/toggle', (request, reply) =>
-    answer(reply, () => world.toggleOpen(requireUser(request), request.query.storeId)),
+    answer(reply, () => stores.toggleOpen(requireUser(request), request.query.storeId)),
   );
 
   api.get<StoreParams>('/stores/:storeId', (request, reply) =>
-    answer(reply, () => world.storeJson(requireUser(request), request.params.storeId)),
+    answer(reply, () => stores.json(requireUser(request), request.params.storeId)),
   );
 
   api.get<StoreParams>('/stores/:storeId/stats', (request, reply) =>
-    answer(reply, () => world.stats(requireUser(request), request.params.storeId)),
+    answer(reply, () => stores.stats(requireUser(request), request.params.storeId)),
   );
 
   api.patch<StoreParams>('/stores/:storeId/activate', (request, reply) =>
-    answer(reply, () => world.activate(requireUser(request), request.params.storeId)),
+    answer(reply, () => stores.activate(requireUser(request), request.params.storeId)),
   );
 
   api.get('/cash/seller/balance', (request, reply) =>
-    answer(reply, () => world.cashFor(requireUser(request))),
+    answer(reply, () => stores.cashOf(requireUser(request))),
   );
 }

@@ -1,6 +1,6 @@
 import { io } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
-import { startTestBackend } from './testing';
+import { startTestBackend } from '../testing';
 
 const OWNER = 'owner@vantero.kr';
 // Seeded orders of 바삭치킨 강남점 (st-101), in seed order.
@@ -8,13 +8,6 @@ const NEW_ORDER = 'OD240001';
 const COOKING_WITH_CANCEL_REQUEST = 'OD240005';
 const READY_WITH_OPEN_CALL = 'OD240007';
 const READY_WITH_ASSIGNED_CALL = 'OD240009';
-const MULTI_ORDER = 50201;
-
-function nested(order: Record<string, unknown> | undefined, key: string): Record<string, unknown> {
-  const value = order?.[key];
-  if (typeof value !== 'object' || value === null) throw new Error(`the order has no ${key}`);
-  return value as Record<string, unknown>;
-}
 
 async function ownerBackend() {
   const test = await startTestBackend();
@@ -144,96 +137,5 @@ describe('status changes', () => {
     } finally {
       client.disconnect();
     }
-  });
-});
-
-describe('cancel requests', () => {
-  it('approves a pending request: the order is cancelled by the customer; a second decision is refused', async () => {
-    const { call, token, backend } = await ownerBackend();
-    const requestId = String(
-      nested(backend.control.getOrder(COOKING_WITH_CANCEL_REQUEST), 'cancelRequest').id,
-    );
-    const path = `/orders/cancel-requests/${requestId}/decide`;
-    expect((await call('PATCH', path, { token, body: { approve: true } })).status).toBe(200);
-    expect(backend.control.getOrder(COOKING_WITH_CANCEL_REQUEST)).toMatchObject({
-      status: 'CANCELLED_BY_USER',
-      cancelRequest: { status: 'APPROVED' },
-    });
-    expect((await call('PATCH', path, { token, body: { approve: false } })).status).toBe(409);
-  });
-
-  it('rejects a request created through control and stores the note', async () => {
-    const { call, token, backend } = await ownerBackend();
-    const request = backend.control.createCancelRequest(NEW_ORDER);
-    const body = { approve: false, rejectNote: '조리가 이미 많이 진행되었습니다' };
-    expect(
-      (await call('PATCH', `/orders/cancel-requests/${String(request.id)}/decide`, { token, body })).status,
-    ).toBe(200);
-    expect(backend.control.getOrder(NEW_ORDER)).toMatchObject({
-      status: 'PAID',
-      cancelRequest: { status: 'REJECTED', rejectNote: '조리가 이미 많이 진행되었습니다' },
-    });
-  });
-});
-
-describe('delivery agency', () => {
-  it('creates a waiting call with the branch, refuses a second one, and recalls it', async () => {
-    const { call, token, backend } = await ownerBackend();
-    backend.control.updateOrder(NEW_ORDER, { status: 'COOKING', acceptedAt: '2025-01-01T10:00:00.000Z' });
-    const requested = await call('POST', '/delivery-agency/request', { token, body: { orderId: NEW_ORDER } });
-    expect(requested).toMatchObject({ status: 200, body: { status: 'PENDING', branchName: '강남지점' } });
-    const { deliveryId } = requested.body as { deliveryId: string };
-    expect(backend.control.getOrder(NEW_ORDER)?.vanteroCall).toMatchObject({ deliveryId, status: 'PENDING' });
-
-    expect(
-      (await call('POST', '/delivery-agency/request', { token, body: { orderId: NEW_ORDER } })).status,
-    ).toBe(409);
-    const recalled = await call('POST', `/delivery-agency/calls/${deliveryId}/recall`, { token, body: {} });
-    expect(recalled.status).toBe(200);
-    expect(backend.control.getOrder(NEW_ORDER)?.vanteroCall).toBeNull();
-  });
-
-  it('refuses to recall a call that has a rider', async () => {
-    const { call, token, backend } = await ownerBackend();
-    const deliveryId = String(
-      nested(backend.control.getOrder(READY_WITH_ASSIGNED_CALL), 'vanteroCall').deliveryId,
-    );
-    const answer = await call('POST', `/delivery-agency/calls/${deliveryId}/recall`, { token, body: {} });
-    expect(answer.status).toBe(409);
-    expect(typeof (answer.body as { message: unknown }).message).toBe('string');
-  });
-
-  it('answers without a branch for a store whose agency names none', async () => {
-    const { call, backend } = await startTestBackend();
-    const token = backend.control.issueTokens('multi@vantero.kr').accessToken;
-    const list = (await call('GET', '/orders/store/incoming?storeId=3013', { token })).body as {
-      items: { id: string; status: string }[];
-    };
-    const accepted = list.items.find((order) => order.status === 'CONFIRMED');
-    const answer = await call('POST', '/delivery-agency/request', { token, body: { orderId: accepted?.id } });
-    expect(answer.status).toBe(200);
-    expect(answer.body).not.toHaveProperty('branchName');
-  });
-});
-
-describe('who may see what', () => {
-  it("refuses another owner's orders and stores with 403 and unknown ones with 404", async () => {
-    const { call, token } = await ownerBackend();
-    expect((await call('GET', `/orders/store/${MULTI_ORDER}`, { token })).status).toBe(403);
-    expect((await call('GET', '/orders/store/incoming?storeId=3012', { token })).status).toBe(403);
-    expect((await call('GET', '/stores/3012', { token })).status).toBe(403);
-    expect((await call('GET', '/orders/store/OD999999', { token })).status).toBe(404);
-    expect((await call('GET', '/stores/st-9999', { token })).status).toBe(404);
-  });
-
-  it('gives a manager the managed stores, including an entry whose store is gone', async () => {
-    const { call, tokenFor } = await startTestBackend();
-    const token = tokenFor('manager@vantero.kr');
-    expect((await call('GET', '/stores/my', { token })).body).toEqual([]);
-    const entries = (await call('GET', '/stores/managed/mine', { token })).body as { storeId: unknown }[];
-    const answers = await Promise.all(
-      entries.map((entry) => call('GET', `/stores/${String(entry.storeId)}`, { token })),
-    );
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 404]);
   });
 });
