@@ -70,8 +70,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 20_000,
-    // Holders run against a real server and socket: on CI a test that lost a timing race gets one more go.
-    retry: process.env.CI ? 1 : 0,
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     // The server build of @lit/react never fires Ionic's React event props under jsdom.
     alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },

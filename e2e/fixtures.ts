@@ -1,25 +1,49 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { type DevBackend, startDevBackend } from '../dev-backend/src/server';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { type DevBackend, type RequestLogEntry, startDevBackend } from '../dev-backend/src/server';
 
 export { expect };
 
+/** The order tab's poll period while the tab shell is shown. */
+export const ORDER_POLL_MS = 45_000;
+
+const INCOMING_ORDERS = '/orders/store/incoming';
+
 /** Page-object moves shared by every spec. */
 export class AppDriver {
+  private readonly inFlight = new Set<Request>();
+  private requestsStarted = 0;
+
   constructor(
     readonly page: Page,
     readonly backend: DevBackend,
-  ) {}
+  ) {
+    // Playwright reports websockets apart from requests, so the live connection never counts as in flight.
+    page.on('request', (request) => {
+      this.inFlight.add(request);
+      this.requestsStarted += 1;
+    });
+    page.on('requestfinished', (request) => this.inFlight.delete(request));
+    page.on('requestfailed', (request) => this.inFlight.delete(request));
+  }
 
-  /** Puts a session of that account into the page's secure store (sessionStorage) and opens the app. */
-  async restoreSession(email: string): Promise<void> {
+  /**
+   * Stores a session of that account in the page's secure store (sessionStorage) for the app to find at
+   * start; the splash screen restores it. Written once per tab: a reload after signing out must not bring
+   * the session back.
+   */
+  async seedSession(email: string): Promise<void> {
     const tokens = this.backend.control.issueTokens(email);
-    // Written once per tab: a reload after signing out must not bring the session back.
     await this.page.addInitScript(({ accessToken, refreshToken }) => {
       if (window.sessionStorage.getItem('__e2e_seeded') === '1') return;
       window.sessionStorage.setItem('__e2e_seeded', '1');
       window.sessionStorage.setItem('access_token', accessToken);
       window.sessionStorage.setItem('refresh_token', refreshToken);
     }, tokens);
+  }
+
+  /** Opens the app with a stored session of that account and waits for the tab shell. */
+  async restoreSession(email: string): Promise<void> {
+    await this.seedSession(email);
     await this.page.goto('/');
     await expect(this.tabShell()).toBeVisible();
   }
@@ -44,6 +68,42 @@ export class AppDriver {
     await expect(tab).toHaveAttribute('aria-selected', 'true');
   }
 
+  /** Opens the app signed in as that account on the order tab, and returns the tab's page. */
+  async openOrders(email: string): Promise<Locator> {
+    await this.restoreSession(email);
+    await this.openTab('주문');
+    return this.visiblePage();
+  }
+
+  /** The order's card in the list (on the page on screen unless another is given). */
+  orderCard(orderId: unknown, within: Locator = this.visiblePage()): Locator {
+    return within.getByRole('article', { name: String(orderId), exact: true });
+  }
+
+  /** Taps the menu of the order's card on the order tab and waits for the detail page; returns it. */
+  async openOrderDetail(orderId: unknown): Promise<Locator> {
+    await this.orderCard(orderId).locator('.od-card-menu').click();
+    await expect(this.visiblePage().locator('ion-title')).toHaveText('주문 상세');
+    return this.visiblePage();
+  }
+
+  /** Scrolls the page's content (the one on screen unless another is given) and waits two frames for it to render. */
+  async scrollContent(to: number | 'middle' | 'end', within: Locator = this.visiblePage()): Promise<void> {
+    await within.locator('ion-content').evaluate(async (el, where) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop =
+        where === 'end' ? scroller.scrollHeight : where === 'middle' ? scroller.scrollHeight / 2 : where;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }, to);
+  }
+
+  /** Opens the notification inbox from the home tab's "전체 보기" and returns it. */
+  async openNotifications(): Promise<Locator> {
+    await this.visiblePage().getByRole('button', { name: '전체 보기' }).click();
+    await expect(this.visiblePage().locator('ion-title')).toHaveText('알림');
+    return this.page.locator('.notifications-screen');
+  }
+
   /**
    * The page the user sees: the topmost page above the tabs, else the selected tab, else the root screen
    * (splash, login, forced update). Ionic keeps hidden pages in the DOM, so scope every query to this.
@@ -58,6 +118,21 @@ export class AppDriver {
   /** The text of the message bar on screen. */
   messageBar(): Locator {
     return this.page.locator('ion-toast.message-bar:not(.overlay-hidden) .toast-message').last();
+  }
+
+  /** The message bar itself, for its colour and count. */
+  messageBarToast(): Locator {
+    return this.page.locator('ion-toast.message-bar');
+  }
+
+  /** The yes/no dialog (an alert). */
+  alert(): Locator {
+    return this.page.locator('ion-alert');
+  }
+
+  /** The order sheets: cook time, reject, store cancel, the cancel-request note. */
+  orderDialog(): Locator {
+    return this.page.locator('ion-modal.od-dialog');
   }
 
   /** The bottom tab bar of the shell. */
@@ -77,6 +152,60 @@ export class AppDriver {
   async pressBack(): Promise<void> {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
+
+  /** Sends the page to the background or brings it back, as the phone does when the app is switched. */
+  async setVisibility(state: 'hidden' | 'visible'): Promise<void> {
+    await this.page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+
+  /**
+   * Waits until the page has no request in flight and a frame has passed without starting one: whatever a
+   * tap or a timer set off has then reached the backend's log, so its absence there means something.
+   */
+  async settle(): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          if (this.inFlight.size > 0) return false;
+          const started = this.requestsStarted;
+          await this.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+          return this.inFlight.size === 0 && this.requestsStarted === started;
+        },
+        { message: 'the page kept requests in flight' },
+      )
+      .toBe(true);
+  }
+
+  /** Waits until the app's live connection is in the store's room, so the store's events reach it. */
+  async waitForLiveStore(storeId: string): Promise<void> {
+    await expect
+      .poll(() =>
+        this.backend.control.socketRooms().some((client) => client.rooms.includes(`store:${storeId}`)),
+      )
+      .toBe(true);
+  }
+
+  /** What the backend received with that method on that path (without "/api/v1"), oldest first. */
+  requestsTo(method: string, path: string): RequestLogEntry[] {
+    return this.backend.control.requests().filter((r) => r.method === method && r.path === path);
+  }
+
+  /** What the backend received on that path with any method, oldest first. */
+  requestsAt(path: string): RequestLogEntry[] {
+    return this.backend.control.requests().filter((r) => r.path === path);
+  }
+
+  requestBodies(method: string, path: string): unknown[] {
+    return this.requestsTo(method, path).map((r) => r.body);
+  }
+
+  /** The loads of the order list the backend received. */
+  orderFetches(): RequestLogEntry[] {
+    return this.requestsAt(INCOMING_ORDERS);
+  }
 }
 
 interface WorkerFixtures {
@@ -88,13 +217,24 @@ interface TestFixtures {
   resetBackend: undefined;
 }
 
+// Tests move the page clock by minutes at a time. With socket.io's heartbeat (25 s + 20 s) the client would
+// take that for a dead server and reconnect, and the reconnection's reload would add loads a test does not
+// expect; a heartbeat this long never trips within a test.
+const SOCKET_HEARTBEAT_MS = 10 * 60_000;
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   backend: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring form
     async ({}, use) => {
       // E2E_STATIC_DIR points at another build of the app (for example one made with `vite build --outDir`).
       const staticDir = process.env.E2E_STATIC_DIR ?? 'dist';
-      const backend = await startDevBackend({ port: 0, control: true, staticDir });
+      const backend = await startDevBackend({
+        port: 0,
+        control: true,
+        staticDir,
+        socketPingIntervalMs: SOCKET_HEARTBEAT_MS,
+        socketPingTimeoutMs: SOCKET_HEARTBEAT_MS,
+      });
       await use(backend);
       await backend.close();
     },

@@ -33,7 +33,6 @@ test.describe('home dashboard', () => {
   test('closes and reopens the store through the confirm dialog, the badge following each time', async ({
     app,
     page,
-    backend,
   }) => {
     await app.restoreSession(OWNER);
     const home = homePage(page);
@@ -42,12 +41,13 @@ test.describe('home dashboard', () => {
 
     // Cancelling changes nothing.
     await badge.click();
-    const dialog = page.locator('ion-alert');
+    const dialog = app.alert();
     await expect(dialog.locator('.alert-title')).toHaveText('영업 마감');
     await expect(dialog.locator('.alert-message')).toHaveText('영업을 마감할까요?');
     await dialog.getByRole('button', { name: '닫기' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(backend.control.requests().filter((r) => r.path === '/stores/my/toggle')).toHaveLength(0);
+    await app.settle();
+    expect(app.requestsAt('/stores/my/toggle')).toHaveLength(0);
 
     await badge.click();
     await dialog.getByRole('button', { name: '마감' }).click();
@@ -58,7 +58,7 @@ test.describe('home dashboard', () => {
     await expect(dialog.locator('.alert-message')).toHaveText('영업을 시작할까요?');
     await dialog.getByRole('button', { name: '영업 시작' }).click();
     await expect(badge).toHaveText('영업중');
-    expect(backend.control.requests().filter((r) => r.path === '/stores/my/toggle')).toHaveLength(2);
+    expect(app.requestsAt('/stores/my/toggle')).toHaveLength(2);
   });
 
   test('a failed open/close shows the server message on an amber bar and keeps the badge', async ({
@@ -76,9 +76,9 @@ test.describe('home dashboard', () => {
       times: 1,
     });
     await badge.click();
-    await page.locator('ion-alert').getByRole('button', { name: '마감' }).click();
+    await app.alert().getByRole('button', { name: '마감' }).click();
     await expect(app.messageBar()).toHaveText('영업 시작 전이거나 휴무 중인 매장입니다');
-    await expect(page.locator('ion-toast.message-bar')).toHaveCSS('--background', '#F59E0B');
+    await expect(app.messageBarToast()).toHaveCSS('--background', '#F59E0B');
     await expect(badge).toHaveText('영업중');
   });
 
@@ -142,7 +142,7 @@ test.describe('home dashboard', () => {
 
     await card.getByRole('button', { name: '영업 시작' }).click();
     await expect(app.messageBar()).toHaveText('영업이 시작되었습니다. 이제 ZEVA 에 매장이 노출됩니다.');
-    await expect(page.locator('ion-toast.message-bar')).toHaveCSS('--background', '#22C55E');
+    await expect(app.messageBarToast()).toHaveCSS('--background', '#22C55E');
     await expect(card).toHaveCount(0);
     await expect(home.getByTestId('status-badge')).toHaveText('영업중');
   });
@@ -165,11 +165,7 @@ test.describe('recent notifications on home', () => {
     await expect(newest.getByRole('button')).toContainText('새 주문이 도착했습니다');
     await newest.getByRole('button').click();
     await expect(app.visiblePage().locator('ion-title')).toHaveText('주문 상세');
-    await expect
-      .poll(() =>
-        backend.control.requests().some((r) => r.method === 'GET' && r.path === `/orders/store/${orderId}`),
-      )
-      .toBe(true);
+    await expect.poll(() => app.requestsTo('GET', `/orders/store/${orderId}`).length).toBeGreaterThan(0);
 
     await app.pressBack();
     await expect(app.visiblePage().getByRole('heading', { level: 1 })).toHaveText('바삭치킨 강남점');
@@ -191,6 +187,7 @@ test.describe('recent notifications on home', () => {
     await expect(tile.locator('.home-notif-dot')).toHaveCount(0);
     await tile.click();
     await expect(app.messageBar()).toHaveCount(0);
+    await app.settle();
     expect(backend.control.requests().filter((r) => r.method === 'PATCH')).toHaveLength(0);
   });
 

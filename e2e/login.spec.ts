@@ -33,10 +33,6 @@ async function visitCallback(popup: Page, path: string) {
   await closed;
 }
 
-function socialRequests(app: AppDriver, path: '/auth/kakao' | '/auth/naver') {
-  return app.backend.control.requests().filter((r) => r.method === 'POST' && r.path === path);
-}
-
 test.describe('password sign-in', () => {
   test('an empty field is refused before anything is sent', async ({ app }) => {
     const login = await openFailsafeForm(app);
@@ -47,8 +43,9 @@ test.describe('password sign-in', () => {
     await login.getByRole('button', { name: '임시 로그인', exact: true }).click();
     await expect(app.messageBar()).toHaveText('이메일과 비밀번호를 입력해주세요');
     // The newer bar replaces the older one at once: one bar at a time.
-    await expect(app.page.locator('ion-toast.message-bar')).toHaveCount(1);
-    expect(app.backend.control.requests().filter((r) => r.path === '/auth/login')).toHaveLength(0);
+    await expect(app.messageBarToast()).toHaveCount(1);
+    await app.settle();
+    expect(app.requestsAt('/auth/login')).toHaveLength(0);
   });
 
   test('a wrong password shows the failure and keeps what was typed', async ({ app }) => {
@@ -64,7 +61,7 @@ test.describe('password sign-in', () => {
   test('the right password opens the tab shell and a reload restores the session', async ({ app, page }) => {
     await page.goto('/');
     await app.signInWithPassword(`  ${OWNER} `, app.backend.control.accounts.password);
-    const sent = app.backend.control.requests().find((r) => r.path === '/auth/login');
+    const [sent] = app.requestsTo('POST', '/auth/login');
     expect(sent?.body).toEqual({ email: OWNER, password: app.backend.control.accounts.password });
     await expect(app.tabBar().getByRole('tab')).toHaveText(['홈', '주문', '예약', '소식', '더보기']);
 
@@ -72,7 +69,7 @@ test.describe('password sign-in', () => {
     await page.reload();
     await expect(app.tabShell()).toBeVisible();
     await expect(app.loginScreen()).toHaveCount(0);
-    expect(app.backend.control.requests().some((r) => r.path === '/auth/me')).toBe(true);
+    expect(app.requestsAt('/auth/me').length).toBeGreaterThan(0);
   });
 
   test('the form folds away again and the fields are gone while folded', async ({ app }) => {
@@ -113,7 +110,7 @@ test.describe('social sign-in', () => {
 
     await popup.getByRole('button', { name: '동의하고 계속' }).click();
     await expect(app.tabShell()).toBeVisible();
-    const [sent] = socialRequests(app, '/auth/kakao');
+    const [sent] = app.requestsTo('POST', '/auth/kakao');
     expect(sent.body).toEqual({
       code: expect.any(String),
       redirectUri: `${app.backend.url}/owner/oauth/callback/kakao`,
@@ -135,7 +132,7 @@ test.describe('social sign-in', () => {
 
     await popup.getByRole('button', { name: '동의하고 계속' }).click();
     await expect(app.tabShell()).toBeVisible();
-    const [sent] = socialRequests(app, '/auth/naver');
+    const [sent] = app.requestsTo('POST', '/auth/naver');
     expect(sent.body).toEqual({ code: expect.any(String), state });
   });
 
@@ -210,7 +207,8 @@ test.describe('social sign-in', () => {
       // The service's own callback page, reached with a state this sign-in did not generate.
       await visitCallback(popup, `/owner/oauth/callback/${provider}?${query}`);
       await expect(app.messageBar()).toHaveText(message);
-      expect(socialRequests(app, provider === 'naver' ? '/auth/naver' : '/auth/kakao')).toHaveLength(0);
+      await app.settle();
+      expect(app.requestsTo('POST', `/auth/${provider}`)).toHaveLength(0);
       await expect(app.tabShell()).toHaveCount(0);
     });
   }

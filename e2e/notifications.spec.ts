@@ -5,9 +5,7 @@ const OWNER = 'owner@vantero.kr';
 
 async function openInbox(app: AppDriver): Promise<Locator> {
   await app.restoreSession(OWNER);
-  await app.visiblePage().getByRole('button', { name: '전체 보기' }).click();
-  const inbox = app.page.locator('.notifications-screen');
-  await expect(inbox.locator('ion-title')).toHaveText('알림');
+  const inbox = await app.openNotifications();
   await expect(inbox.locator('.notif-entry').first()).toBeVisible();
   return inbox;
 }
@@ -19,22 +17,20 @@ function unreadDots(inbox: Locator): Locator {
 test.describe('notification inbox', () => {
   test('loads the next page with the cursor once the scroll nears the end, then stops offering more', async ({
     app,
-    backend,
   }) => {
     const inbox = await openInbox(app);
     const entries = inbox.locator('.notif-entry');
     await expect(entries).toHaveCount(20);
     await expect(inbox.locator('.notif-more')).toBeVisible();
-    const firstPages = backend.control.requests().filter((r) => r.path === '/notifications/my');
+    const firstPages = app.requestsAt('/notifications/my');
     expect(firstPages.every((r) => r.query.cursor === undefined && r.query.limit === '20')).toBe(true);
 
     await entries.last().scrollIntoViewIfNeeded();
     await expect(entries).toHaveCount(30);
     await expect(inbox.locator('.notif-more')).toBeHidden();
 
-    const nextPages = backend.control
-      .requests()
-      .filter((r) => r.path === '/notifications/my' && r.query.cursor !== undefined);
+    await app.settle();
+    const nextPages = app.requestsAt('/notifications/my').filter((r) => r.query.cursor !== undefined);
     expect(nextPages).toHaveLength(1);
     expect(nextPages[0]?.query.limit).toBe('20');
   });
@@ -44,6 +40,7 @@ test.describe('notification inbox', () => {
     backend,
   }) => {
     const inbox = await openInbox(app);
+    await app.settle();
     const requestsBefore = backend.control.requests().length;
     const chips = inbox.getByRole('group', { name: '알림 분류' });
     await expect(chips.getByRole('button')).toHaveText(['전체', '주문', '예약', '리뷰', '클레임', '기타']);
@@ -58,6 +55,7 @@ test.describe('notification inbox', () => {
     // An entry without a type is listed only under "전체" and "기타".
     await chips.getByRole('button', { name: '기타' }).click();
     await expect(inbox.locator('.notif-title', { hasText: /^알림$/ })).toHaveCount(0);
+    await app.settle();
     expect(backend.control.requests().length).toBe(requestsBefore);
   });
 
@@ -100,11 +98,7 @@ test.describe('notification inbox', () => {
     await entry.click();
 
     await expect(app.visiblePage().locator('ion-title')).toHaveText('주문 상세');
-    await expect
-      .poll(() =>
-        backend.control.requests().some((r) => r.method === 'GET' && r.path === `/orders/store/${orderId}`),
-      )
-      .toBe(true);
+    await expect.poll(() => app.requestsTo('GET', `/orders/store/${orderId}`).length).toBeGreaterThan(0);
     await expect
       .poll(
         () =>

@@ -1,5 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import type { DevBackend } from '../dev-backend/src/server';
+import type { Locator } from '@playwright/test';
 import { type AppDriver, expect, test } from './fixtures';
 
 const OWNER = 'owner@vantero.kr';
@@ -10,19 +9,12 @@ type Json = Record<string, unknown>;
 const now = () => new Date().toISOString();
 
 /** Creates an order in the given state (with a customer cancel request if asked), then opens its detail. */
-async function openDetail(
-  app: AppDriver,
-  backend: DevBackend,
-  overrides: Json = {},
-  options: { cancelRequest?: boolean } = {},
-) {
-  const created = backend.control.createOrder(OWNER_STORE, overrides);
+async function openDetail(app: AppDriver, overrides: Json = {}, options: { cancelRequest?: boolean } = {}) {
+  const created = app.backend.control.createOrder(OWNER_STORE, overrides);
   const id = String(created.id);
-  const request = options.cancelRequest ? backend.control.createCancelRequest(id) : null;
-  await app.restoreSession(OWNER);
-  await app.openTab('주문');
-  await app.visiblePage().getByRole('article', { name: id, exact: true }).locator('.od-card-menu').click();
-  const detail = app.visiblePage();
+  const request = options.cancelRequest ? app.backend.control.createCancelRequest(id) : null;
+  await app.openOrders(OWNER);
+  const detail = await app.openOrderDetail(id);
   await expect(detail.getByRole('region', { name: '주문 정보' })).toBeVisible();
   return { id, created, request, detail };
 }
@@ -33,14 +25,6 @@ function actionButtons(detail: Locator): Locator {
 
 function chip(detail: Locator): Locator {
   return detail.getByRole('region', { name: '주문 정보' }).locator('.od-status-chip');
-}
-
-function requestsTo(backend: DevBackend, method: string, path: string) {
-  return backend.control.requests().filter((r) => r.method === method && r.path === path);
-}
-
-function alert(page: Page): Locator {
-  return page.locator('ion-alert');
 }
 
 const waitingCall = (deliveryId: string) => ({
@@ -97,8 +81,8 @@ test.describe('action area', () => {
   ];
 
   for (const row of rows) {
-    test(`for ${row.name}`, async ({ app, backend }) => {
-      const { detail } = await openDetail(app, backend, row.overrides);
+    test(`for ${row.name}`, async ({ app }) => {
+      const { detail } = await openDetail(app, row.overrides);
       if (row.buttons.length === 0) {
         await expect(detail.locator('.od-action-area')).toHaveCount(0);
       } else {
@@ -111,8 +95,8 @@ test.describe('action area', () => {
 });
 
 test.describe('order detail', () => {
-  test('shows every section of the order', async ({ app, backend }) => {
-    const { detail } = await openDetail(app, backend, {
+  test('shows every section of the order', async ({ app }) => {
+    const { detail } = await openDetail(app, {
       status: 'CONFIRMED',
       acceptedAt: now(),
       orderNumber: 'VT2612190777AB',
@@ -171,7 +155,7 @@ test.describe('order detail', () => {
     await expect(rider.locator('.od-rider-status')).toHaveText(/^라이더 배정 · \d\d:\d\d$/);
   });
 
-  test('dials the customer through a tel link', async ({ app, backend, page }) => {
+  test('dials the customer through a tel link', async ({ app, page }) => {
     await page.addInitScript(() => {
       const opened: string[] = [];
       Object.assign(window, { __opened: opened });
@@ -180,7 +164,7 @@ test.describe('order detail', () => {
         return null;
       };
     });
-    const { detail } = await openDetail(app, backend, {
+    const { detail } = await openDetail(app, {
       recipientPhone: '010-2345-6789',
       discountAmount: 1500,
       customerRequest: '문 앞에 두고 벨 눌러주세요',
@@ -193,16 +177,14 @@ test.describe('order detail', () => {
       .toEqual(['tel:01023456789']);
   });
 
-  test('walks a delivery order from acceptance to delivery', async ({ app, backend, page }) => {
-    const { id, detail } = await openDetail(app, backend, { status: 'PAID', orderType: 'DELIVERY' });
+  test('walks a delivery order from acceptance to delivery', async ({ app }) => {
+    const { id, detail } = await openDetail(app, { status: 'PAID', orderType: 'DELIVERY' });
     await expect(chip(detail)).toHaveText('신규');
 
     await actionButtons(detail).filter({ hasText: '주문 접수' }).click();
-    await page.locator('ion-modal.od-dialog').getByRole('button', { name: '30분' }).click();
+    await app.orderDialog().getByRole('button', { name: '30분' }).click();
     await expect(app.messageBar()).toHaveText('주문이 접수되었습니다 (예상 30분)');
-    expect(requestsTo(backend, 'POST', `/orders/${id}/accept`).map((r) => r.body)).toEqual([
-      { cookTime: 30 },
-    ]);
+    expect(app.requestBodies('POST', `/orders/${id}/accept`)).toEqual([{ cookTime: 30 }]);
     await expect(chip(detail)).toHaveText('접수');
 
     await actionButtons(detail).filter({ hasText: '조리 완료' }).click();
@@ -214,27 +196,27 @@ test.describe('order detail', () => {
     await expect(chip(detail)).toHaveText('배달중');
 
     await actionButtons(detail).filter({ hasText: '배달 완료' }).click();
-    await expect(alert(page).locator('.alert-title')).toHaveText('배달 완료 처리');
-    await expect(alert(page).locator('.alert-message')).toHaveText(
+    await expect(app.alert().locator('.alert-title')).toHaveText('배달 완료 처리');
+    await expect(app.alert().locator('.alert-message')).toHaveText(
       '직접 배달을 마친 주문을 완료 처리할까요?\n배달대행(VANTERO) 라이더가 배달 중인 주문은 라이더가 완료 처리합니다.',
     );
-    await alert(page).getByRole('button', { name: '취소', exact: true }).click();
-    await expect(alert(page)).toHaveCount(0);
+    await app.alert().getByRole('button', { name: '취소', exact: true }).click();
+    await expect(app.alert()).toHaveCount(0);
     await actionButtons(detail).filter({ hasText: '배달 완료' }).click();
-    await alert(page).getByRole('button', { name: '완료 처리' }).click();
+    await app.alert().getByRole('button', { name: '완료 처리' }).click();
     await expect(app.messageBar()).toHaveText('배달 완료 처리되었습니다');
     await expect(chip(detail)).toHaveText('완료');
     await expect(detail.locator('.od-action-area')).toHaveCount(0);
 
-    expect(requestsTo(backend, 'PATCH', `/orders/${id}/status`).map((r) => r.body)).toEqual([
+    expect(app.requestBodies('PATCH', `/orders/${id}/status`)).toEqual([
       { status: 'READY' },
       { status: 'DELIVERING' },
       { status: 'DELIVERED' },
     ]);
   });
 
-  test('hands a pick-up order to the customer without asking', async ({ app, backend }) => {
-    const { id, detail } = await openDetail(app, backend, {
+  test('hands a pick-up order to the customer without asking', async ({ app }) => {
+    const { id, detail } = await openDetail(app, {
       status: 'COOKING',
       orderType: 'PICKUP',
       acceptedAt: now(),
@@ -245,14 +227,14 @@ test.describe('order detail', () => {
     await expect(app.messageBar()).toHaveText('조리 완료 (고객 수령 대기)');
     await actionButtons(detail).filter({ hasText: '수령 완료' }).click();
     await expect(chip(detail)).toHaveText('완료');
-    expect(requestsTo(backend, 'PATCH', `/orders/${id}/status`).map((r) => r.body)).toEqual([
+    expect(app.requestBodies('PATCH', `/orders/${id}/status`)).toEqual([
       { status: 'READY' },
       { status: 'DELIVERED' },
     ]);
   });
 
-  test('recalls a waiting call only after confirmation', async ({ app, backend, page }) => {
-    const { detail } = await openDetail(app, backend, {
+  test('recalls a waiting call only after confirmation', async ({ app }) => {
+    const { detail } = await openDetail(app, {
       status: 'READY',
       acceptedAt: now(),
       vanteroCall: waitingCall('dl-e2e-9'),
@@ -260,16 +242,17 @@ test.describe('order detail', () => {
     const recallPath = '/delivery-agency/calls/dl-e2e-9/recall';
 
     await actionButtons(detail).filter({ hasText: '콜 회수' }).click();
-    await expect(alert(page).locator('.alert-title')).toHaveText('콜 회수');
-    await expect(alert(page).locator('.alert-message')).toHaveText('라이더 배정 전 배달 콜을 회수할까요?');
-    await alert(page).getByRole('button', { name: '닫기' }).click();
-    await expect(alert(page)).toHaveCount(0);
-    expect(requestsTo(backend, 'POST', recallPath)).toHaveLength(0);
+    await expect(app.alert().locator('.alert-title')).toHaveText('콜 회수');
+    await expect(app.alert().locator('.alert-message')).toHaveText('라이더 배정 전 배달 콜을 회수할까요?');
+    await app.alert().getByRole('button', { name: '닫기' }).click();
+    await expect(app.alert()).toHaveCount(0);
+    await app.settle();
+    expect(app.requestsTo('POST', recallPath)).toHaveLength(0);
 
     await actionButtons(detail).filter({ hasText: '콜 회수' }).click();
-    await alert(page).getByRole('button', { name: '회수하기' }).click();
+    await app.alert().getByRole('button', { name: '회수하기' }).click();
     await expect(app.messageBar()).toHaveText('콜이 회수되었습니다');
-    expect(requestsTo(backend, 'POST', recallPath).map((r) => r.body)).toEqual([{}]);
+    expect(app.requestBodies('POST', recallPath)).toEqual([{}]);
     await expect(actionButtons(detail)).toHaveText([
       '배달대행 요청',
       '라이더 픽업 (배달 출발)',
@@ -296,20 +279,18 @@ test.describe('order detail', () => {
   for (const c of agencyCases) {
     test(`the agency request ${c.name}`, async ({ app, backend }) => {
       if (c.answer) backend.control.fault('POST', '/delivery-agency/request', { ...c.answer, times: 1 });
-      const { id, detail } = await openDetail(app, backend, { status: 'COOKING', acceptedAt: now() });
+      const { id, detail } = await openDetail(app, { status: 'COOKING', acceptedAt: now() });
       await actionButtons(detail).filter({ hasText: '배달대행 요청' }).click();
       await expect(app.messageBar()).toHaveText(c.message);
-      expect(requestsTo(backend, 'POST', '/delivery-agency/request').map((r) => r.body)).toEqual([
-        { orderId: id },
-      ]);
+      expect(app.requestBodies('POST', '/delivery-agency/request')).toEqual([{ orderId: id }]);
     });
   }
 
-  test('cancels for the store with a chosen reason', async ({ app, backend, page }) => {
-    const { id, detail } = await openDetail(app, backend, { status: 'COOKING', acceptedAt: now() });
+  test('cancels for the store with a chosen reason', async ({ app }) => {
+    const { id, detail } = await openDetail(app, { status: 'COOKING', acceptedAt: now() });
     await actionButtons(detail).filter({ hasText: '주문 취소 (품절)' }).click();
 
-    const dialog = page.locator('ion-modal.od-dialog');
+    const dialog = app.orderDialog();
     await expect(dialog.getByRole('heading', { name: '주문을 취소할까요?' })).toBeVisible();
     await expect(dialog.getByText('고객과 지점에 취소 알림이 발송됩니다.')).toBeVisible();
     await expect(dialog.getByText('취소 사유 (필수, 고객에게 표시)')).toBeVisible();
@@ -326,45 +307,44 @@ test.describe('order detail', () => {
     await expect(field).toHaveCount(0);
     await confirm.click();
     await expect(app.messageBar()).toHaveText('취소 처리되었습니다');
-    expect(requestsTo(backend, 'PATCH', `/orders/${id}/status`).map((r) => r.body)).toEqual([
+    expect(app.requestBodies('PATCH', `/orders/${id}/status`)).toEqual([
       { status: 'CANCELLED', reason: '재료 소진' },
     ]);
     await expect(chip(detail)).toHaveText('취소');
     await expect(detail.getByRole('region', { name: '주문 정보' })).toContainText('취소 사유: 재료 소진');
   });
 
-  test('shows every line of a refused store cancel', async ({ app, backend, page }) => {
-    const { id, detail } = await openDetail(app, backend, { status: 'COOKING', acceptedAt: now() });
+  test('shows every line of a refused store cancel', async ({ app, backend }) => {
+    const { id, detail } = await openDetail(app, { status: 'COOKING', acceptedAt: now() });
     backend.control.fault('PATCH', `/orders/${id}/status`, {
       status: 400,
       body: { message: ['첫째 줄', '둘째 줄'] },
       times: 1,
     });
     await actionButtons(detail).filter({ hasText: '주문 취소 (품절)' }).click();
-    const dialog = page.locator('ion-modal.od-dialog');
+    const dialog = app.orderDialog();
     await dialog.getByRole('button', { name: '기타(직접 입력)' }).click();
     await dialog.getByPlaceholder('취소 사유').fill('  가스 고장  ');
     await dialog.getByRole('button', { name: '취소하기' }).click();
     await expect(app.messageBar()).toHaveText('첫째 줄\n둘째 줄');
-    expect(requestsTo(backend, 'PATCH', `/orders/${id}/status`).map((r) => r.body)).toEqual([
+    expect(app.requestBodies('PATCH', `/orders/${id}/status`)).toEqual([
       { status: 'CANCELLED', reason: '가스 고장' },
     ]);
     await expect(chip(detail)).toHaveText('조리중');
   });
 
-  test('approves a customer cancel request and reloads quietly', async ({ app, backend, page }) => {
+  test('approves a customer cancel request and reloads quietly', async ({ app }) => {
     const { id, request, detail } = await openDetail(
       app,
-      backend,
       { status: 'COOKING', acceptedAt: now() },
       { cancelRequest: true },
     );
     await expect(detail.locator('.od-cancel-banner-title')).toHaveText(`고객 취소 요청 — ${request?.reason}`);
-    const detailLoads = () => requestsTo(backend, 'GET', `/orders/store/${id}`).length;
+    const detailLoads = () => app.requestsTo('GET', `/orders/store/${id}`).length;
     const before = detailLoads();
 
     await detail.getByRole('button', { name: '취소 승인 (환불)' }).click();
-    await alert(page).getByRole('button', { name: '확인', exact: true }).click();
+    await app.alert().getByRole('button', { name: '확인', exact: true }).click();
     await expect(app.messageBar()).toHaveText('취소 처리되었습니다');
     await expect(detail.locator('.od-cancel-banner')).toHaveCount(0);
     await expect(chip(detail)).toHaveText('취소');
@@ -377,15 +357,19 @@ test.describe('staying current', () => {
     app,
     backend,
   }) => {
-    const { id, detail } = await openDetail(app, backend, { status: 'COOKING', acceptedAt: now() });
-    const detailLoads = () => requestsTo(backend, 'GET', `/orders/store/${id}`).length;
-    const listLoads = () => requestsTo(backend, 'GET', '/orders/store/incoming').length;
+    const { id, detail } = await openDetail(app, { status: 'COOKING', acceptedAt: now() });
+    const detailLoads = () => app.requestsTo('GET', `/orders/store/${id}`).length;
+    const listLoads = () => app.orderFetches().length;
     await expect.poll(detailLoads).toBe(1);
+    // The events below must meet a connected app with its first loads done.
+    await app.waitForLiveStore(OWNER_STORE);
+    await app.settle();
 
     let lists = listLoads();
     backend.control.emit('order-updated', { orderId: 'OD-someone-else', status: 'READY' });
     // The list reload shows that the event has arrived.
     await expect.poll(listLoads).toBeGreaterThan(lists);
+    await app.settle();
     expect(detailLoads()).toBe(1);
 
     lists = listLoads();
@@ -401,8 +385,8 @@ test.describe('staying current', () => {
 
   test('reloads every 30 seconds only while the app is in the foreground', async ({ app, backend, page }) => {
     await page.clock.install();
-    const { id, detail } = await openDetail(app, backend, { status: 'COOKING', acceptedAt: now() });
-    const detailLoads = () => requestsTo(backend, 'GET', `/orders/store/${id}`).length;
+    const { id, detail } = await openDetail(app, { status: 'COOKING', acceptedAt: now() });
+    const detailLoads = () => app.requestsTo('GET', `/orders/store/${id}`).length;
     await expect.poll(detailLoads).toBe(1);
 
     backend.control.updateOrder(id, { status: 'READY' });
@@ -410,19 +394,13 @@ test.describe('staying current', () => {
     await expect.poll(detailLoads).toBe(2);
     await expect(chip(detail)).toHaveText('조리완료 · 픽업대기');
 
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
+    await app.setVisibility('hidden');
     await page.clock.runFor(30_000);
     // Coming back reloads the list at once; a load started by the tick would have reached the backend first.
-    const lists = requestsTo(backend, 'GET', '/orders/store/incoming').length;
-    await setVisibility('visible');
-    await expect
-      .poll(() => requestsTo(backend, 'GET', '/orders/store/incoming').length)
-      .toBeGreaterThan(lists);
+    const lists = app.orderFetches().length;
+    await app.setVisibility('visible');
+    await expect.poll(() => app.orderFetches().length).toBeGreaterThan(lists);
+    await app.settle();
     expect(detailLoads()).toBe(2);
   });
 
@@ -433,16 +411,14 @@ test.describe('staying current', () => {
     const created = backend.control.createOrder(OWNER_STORE, { status: 'COOKING', acceptedAt: now() });
     const id = String(created.id);
     backend.control.fault('GET', `/orders/store/${id}`, { status: 500, times: 1 });
-    await app.restoreSession(OWNER);
-    await app.openTab('주문');
-    await app.visiblePage().getByRole('article', { name: id, exact: true }).locator('.od-card-menu').click();
-    const detail = app.visiblePage();
+    await app.openOrders(OWNER);
+    const detail = await app.openOrderDetail(id);
     await expect(detail.getByText('주문이 없습니다')).toBeVisible();
 
     await detail.getByRole('button', { name: '새로고침' }).click();
     await expect(chip(detail)).toHaveText('조리중');
 
-    const loads = () => requestsTo(backend, 'GET', `/orders/store/${id}`).length;
+    const loads = () => app.requestsTo('GET', `/orders/store/${id}`).length;
     const before = loads();
     backend.control.fault('GET', `/orders/store/${id}`, { status: 500, times: 1 });
     backend.control.emit('order-updated', { orderId: id });
@@ -452,7 +428,7 @@ test.describe('staying current', () => {
   });
 
   test('a failed token refresh closes the detail and shows the login screen', async ({ app, backend }) => {
-    const { detail } = await openDetail(app, backend, { status: 'COOKING', acceptedAt: now() });
+    const { detail } = await openDetail(app, { status: 'COOKING', acceptedAt: now() });
     backend.control.expireAccessTokens();
     backend.control.fault('POST', '/auth/refresh', {
       status: 401,

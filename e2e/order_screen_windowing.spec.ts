@@ -1,23 +1,8 @@
 import type { Locator } from '@playwright/test';
-import { type AppDriver, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const OWNER = 'owner@vantero.kr';
 const OWNER_STORE = 'st-101';
-
-async function openOrders(app: AppDriver): Promise<Locator> {
-  await app.restoreSession(OWNER);
-  await app.openTab('주문');
-  return app.visiblePage();
-}
-
-/** Sets the list's scroll position and waits two frames, so the list has rendered for it. */
-async function scrollTo(orders: Locator, top: number | 'end'): Promise<void> {
-  await orders.locator('ion-content').evaluate(async (el, to) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  }, top);
-}
 
 /** What the list shows at the scroller's top, middle and bottom edge: the card ids there, or null for a gap. */
 function cardsAtEdges(orders: Locator) {
@@ -56,14 +41,14 @@ test.describe('windowed order list', () => {
     const ids = backend.control.storeOrderIds(OWNER_STORE).map(String);
     // Taller cards among the short ones: pending cancel requests with their two buttons.
     for (const id of ids.filter((_, i) => i % 9 === 4)) backend.control.createCancelRequest(id);
-    const orders = await openOrders(app);
+    const orders = await app.openOrders(OWNER);
     await expect(orders.locator('.od-summary-total')).toHaveText(/^총 120건/);
     await expect(orders.getByRole('article').first()).toHaveAttribute('aria-label', ids[0]);
 
     const seen = new Set<string>();
     let top = 0;
     for (let step = 0; step < 400; step++) {
-      await scrollTo(orders, top);
+      await app.scrollContent(top);
       const view = await cardsAtEdges(orders);
       expect(view.ids, `a card at every edge of the view at ${view.scrollTop}px`).not.toContain(null);
       for (const id of view.shown) if (id) seen.add(id);
@@ -75,7 +60,7 @@ test.describe('windowed order list', () => {
     expect(cards).toBeLessThanOrEqual(30);
 
     // Back at the top the first order sits where it started, whatever the measured heights changed.
-    await scrollTo(orders, 0);
+    await app.scrollContent(0);
     await expect(orders.getByRole('article').first()).toHaveAttribute('aria-label', ids[0]);
     const first = await orders.getByRole('article').first().boundingBox();
     const listTop = await orders.locator('.od-card-list').boundingBox();
@@ -88,9 +73,9 @@ test.describe('windowed order list', () => {
       backend,
     }) => {
       backend.control.seedOrders(OWNER_STORE, count);
-      const orders = await openOrders(app);
+      const orders = await app.openOrders(OWNER);
       await expect(orders.locator('.od-summary-total')).toHaveText(new RegExp(`^총 ${count}건`));
-      await scrollTo(orders, 1500);
+      await app.scrollContent(1500);
       const inView = () =>
         orders.locator('ion-content').evaluate(async (el) => {
           const scroller = await (el as HTMLIonContentElement).getScrollElement();
@@ -110,7 +95,7 @@ test.describe('windowed order list', () => {
       await expect.poll(inView).toEqual(before);
 
       // Back at the top, the new order is the first card.
-      await scrollTo(orders, 0);
+      await app.scrollContent(0);
       await expect(orders.getByRole('article').first()).toHaveAttribute('aria-label', String(created.id));
     });
   }

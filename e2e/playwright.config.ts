@@ -23,7 +23,7 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  retries: onCi ? 1 : 0,
+  retries: 0,
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 7_000 },

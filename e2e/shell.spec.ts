@@ -1,50 +1,12 @@
-import type { Page } from '@playwright/test';
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, expect, ORDER_POLL_MS, test } from './fixtures';
 
 const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
-const POLL_MS = 45_000;
-
-/** Waits until the backend has heard nothing from the page for a moment (the screens' first loads are done). */
-async function quiet(app: AppDriver, forMs = 400) {
-  await expect
-    .poll(() => {
-      const log = app.backend.control.requests();
-      return log.length === 0 || Date.now() - log[log.length - 1].at >= forMs;
-    })
-    .toBe(true);
-}
-
-function orderFetches(app: AppDriver) {
-  return app.backend.control.requests().filter((r) => r.path === '/orders/store/incoming');
-}
-
-/** Sends the page to the background or brings it back, as the phone does when the app is switched. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-async function openNotificationsPage(app: AppDriver) {
-  await app.visiblePage().getByRole('button', { name: '전체 보기' }).click();
-  await expect(app.visiblePage().locator('ion-title')).toHaveText('알림');
-}
-
-/** A stored session the app finds at start (the splash screen restores it). */
-async function seedSession(app: AppDriver, email: string) {
-  const tokens = app.backend.control.issueTokens(email);
-  await app.page.addInitScript((t) => {
-    window.sessionStorage.setItem('access_token', t.accessToken);
-    window.sessionStorage.setItem('refresh_token', t.refreshToken);
-  }, tokens);
-}
 
 test.describe('start-up', () => {
   test('shows the splash while the session is restored, then the tab shell', async ({ app, page }) => {
     app.backend.control.fault('GET', '/auth/me', { delayMs: 1500, times: 1 });
-    await seedSession(app, OWNER);
+    await app.seedSession(OWNER);
     await page.goto('/');
     const splash = page.getByTestId('splash-screen');
     await expect(splash.getByText('VANTERO', { exact: true })).toBeVisible();
@@ -58,12 +20,13 @@ test.describe('start-up', () => {
   test('without a stored session it goes straight to the login screen', async ({ app, page }) => {
     await page.goto('/');
     await expect(app.loginScreen().getByRole('heading', { name: 'VANTERO 상점' })).toBeVisible();
-    expect(app.backend.control.requests().some((r) => r.path === '/auth/me')).toBe(false);
+    await app.settle();
+    expect(app.requestsAt('/auth/me')).toHaveLength(0);
   });
 
   test('a reload on a page above the tabs starts again at the root', async ({ app, page }) => {
     await app.restoreSession(OWNER);
-    await openNotificationsPage(app);
+    await app.openNotifications();
     await page.reload();
     await expect(app.tabShell()).toBeVisible();
     await expect(page).toHaveURL(`${app.backend.url}/`);
@@ -101,9 +64,7 @@ test.describe('tab shell', () => {
     await app.openTab('더보기');
     await app.visiblePage().getByRole('button', { name: '로그아웃' }).click();
     await expect(app.loginScreen()).toBeVisible();
-    expect(app.backend.control.requests().some((r) => r.method === 'POST' && r.path === '/auth/logout')).toBe(
-      true,
-    );
+    expect(app.requestsTo('POST', '/auth/logout')).toHaveLength(1);
     expect(await page.evaluate(() => window.sessionStorage.getItem('access_token'))).toBeNull();
 
     await app.signInWithPassword(MULTI, app.backend.control.accounts.password);
@@ -123,7 +84,7 @@ test.describe('tab shell', () => {
 
   test('the back key closes a page above the tabs', async ({ app }) => {
     await app.restoreSession(OWNER);
-    await openNotificationsPage(app);
+    await app.openNotifications();
     await app.pressBack();
     await expect(app.visiblePage()).toHaveAttribute('data-tab', '홈');
     // Gone, not just hidden: opening it again starts afresh.
@@ -139,15 +100,12 @@ test.describe('pages above the tabs', () => {
     const id = 'ORD 7/8%';
     // Created before the app starts, so its first load has it (no race with joining the store's room).
     app.backend.control.createOrder(storeId, { id });
-    await app.restoreSession(OWNER);
-    await app.openTab('주문');
-    await app.visiblePage().getByRole('article', { name: id, exact: true }).locator('.od-card-menu').click();
+    await app.openOrders(OWNER);
+    await app.openOrderDetail(id);
     await expect(app.page).toHaveURL(`${app.backend.url}/orders/${encodeURIComponent(id)}`);
     await expect
-      .poll(() =>
-        app.backend.control.requests().some((r) => r.path === `/orders/store/${encodeURIComponent(id)}`),
-      )
-      .toBe(true);
+      .poll(() => app.requestsAt(`/orders/store/${encodeURIComponent(id)}`).length)
+      .toBeGreaterThan(0);
   });
 });
 
@@ -161,14 +119,16 @@ test.describe('the shared yes/no dialog', () => {
     },
   ];
   for (const { way, close } of ways) {
-    test(`closed with ${way}, it answers nothing and the caller does nothing`, async ({ app, page }) => {
+    test(`closed with ${way}, it answers nothing and the caller does nothing`, async ({ app }) => {
       await app.restoreSession(OWNER);
       await app.visiblePage().getByTestId('status-badge').click();
-      const dialog = page.locator('ion-alert.standard-dialog');
+      const dialog = app.alert();
+      await expect(dialog).toHaveClass(/standard-dialog/);
       await expect(dialog.locator('.alert-button')).toHaveText(['닫기', '마감']);
       await close(app);
       await expect(dialog).toHaveCount(0);
-      expect(app.backend.control.requests().some((r) => r.path === '/stores/my/toggle')).toBe(false);
+      await app.settle();
+      expect(app.requestsAt('/stores/my/toggle')).toHaveLength(0);
       await expect(app.visiblePage().getByTestId('status-badge')).toHaveText('영업중');
     });
   }
@@ -197,7 +157,7 @@ test.describe('forced update', () => {
 
   test('closes the pages above the tabs and opens the store link of the answer', async ({ app, page }) => {
     await app.restoreSession(OWNER);
-    await openNotificationsPage(app);
+    await app.openNotifications();
     const storeUrl = `${app.backend.url}/store-listing`;
     app.backend.control.setVersion({
       minVersion: '1.0.8+11',
@@ -226,15 +186,21 @@ test.describe('forced update', () => {
       app.backend.control.setVersion(answer);
       await page.goto('/');
       await expect(app.loginScreen()).toBeVisible();
-      await expect
-        .poll(() => app.backend.control.requests().some((r) => r.path === '/app/version'))
-        .toBe(true);
+      await expect.poll(() => app.requestsAt('/app/version').length).toBeGreaterThan(0);
       await expect(page.getByTestId('force-update-screen')).toHaveCount(0);
     });
   }
 });
 
 test.describe('order polling', () => {
+  /** Lets the tab shell's first loads and its live connection finish, then starts a fresh request log. */
+  async function settleAndClearLog(app: AppDriver) {
+    const [storeId] = app.backend.control.storeIds(OWNER);
+    await app.waitForLiveStore(storeId);
+    await app.settle();
+    app.backend.control.clearRequests();
+  }
+
   test('fetches nothing while the login screen is shown, then polls once the tabs are up', async ({
     app,
     page,
@@ -242,34 +208,37 @@ test.describe('order polling', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(app.loginScreen()).toBeVisible();
-    await page.clock.fastForward(POLL_MS + 1000);
-    await page.clock.fastForward(POLL_MS);
-    expect(orderFetches(app)).toHaveLength(0);
+    await page.clock.fastForward(ORDER_POLL_MS + 1000);
+    await page.clock.fastForward(ORDER_POLL_MS);
+    await app.settle();
+    expect(app.orderFetches()).toHaveLength(0);
 
-    // The same timer does fetch once the tab shell is shown.
+    // The same timer does fetch once the tab shell is shown, once a tick.
     await app.signInWithPassword(OWNER, app.backend.control.accounts.password);
-    await quiet(app);
-    app.backend.control.clearRequests();
-    await page.clock.fastForward(POLL_MS);
-    await expect.poll(() => orderFetches(app).length).toBe(1);
+    await settleAndClearLog(app);
+    await page.clock.fastForward(ORDER_POLL_MS);
+    await expect.poll(() => app.orderFetches().length).toBe(1);
+    await app.settle();
+    expect(app.orderFetches()).toHaveLength(1);
   });
 
   test('stops in the background and fetches at once on return', async ({ app, page }) => {
     await page.clock.install();
     await app.restoreSession(OWNER);
-    await quiet(app);
-    await setVisibility(page, 'hidden');
-    app.backend.control.clearRequests();
-    await page.clock.fastForward(POLL_MS * 3);
-    expect(orderFetches(app)).toHaveLength(0);
+    await settleAndClearLog(app);
+    await app.setVisibility('hidden');
+    await page.clock.fastForward(ORDER_POLL_MS * 3);
+    await app.settle();
+    expect(app.orderFetches()).toHaveLength(0);
 
-    await setVisibility(page, 'visible');
-    await expect.poll(() => orderFetches(app).length).toBe(1);
+    await app.setVisibility('visible');
+    await expect.poll(() => app.orderFetches().length).toBe(1);
     // The next tick comes a full period after the return.
-    await page.clock.fastForward(POLL_MS - 5000);
-    expect(orderFetches(app)).toHaveLength(1);
+    await page.clock.fastForward(ORDER_POLL_MS - 5000);
+    await app.settle();
+    expect(app.orderFetches()).toHaveLength(1);
     await page.clock.fastForward(5000);
-    await expect.poll(() => orderFetches(app).length).toBe(2);
+    await expect.poll(() => app.orderFetches().length).toBe(2);
   });
 });
 
@@ -278,7 +247,7 @@ test.describe('session ending on its own', () => {
     app.backend.control.expireAccessTokens();
     app.backend.control.fault('POST', '/auth/refresh', { status: 401, body: { message: '만료되었습니다' } });
     // The next poll tick meets the expired token.
-    await app.page.clock.fastForward(POLL_MS);
+    await app.page.clock.fastForward(ORDER_POLL_MS);
     await expect(app.visiblePage().getByTestId('login-screen')).toBeVisible();
     expect(await app.page.evaluate(() => window.sessionStorage.getItem('refresh_token'))).toBeNull();
   }
@@ -289,7 +258,7 @@ test.describe('session ending on its own', () => {
   }) => {
     await page.clock.install();
     await app.restoreSession(OWNER);
-    await openNotificationsPage(app);
+    await app.openNotifications();
     await failNextRefresh(app);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });
@@ -298,8 +267,8 @@ test.describe('session ending on its own', () => {
     await page.clock.install();
     await app.restoreSession(OWNER);
     await app.visiblePage().getByTestId('status-badge').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(app.alert()).toBeVisible();
     await failNextRefresh(app);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.alert()).toHaveCount(0);
   });
 });

@@ -7,8 +7,10 @@ source scripts/bootstrap.sh
 
 ensure_node_modules
 
+# Warnings and errors only: the build's file list (most of it font slices) would push the address and the
+# demo accounts off the screen.
 echo "==> npm run build"
-npm run --silent build
+npm run --silent build -- --logLevel warn
 
 export DEV_BACKEND_HOST="${DEV_BACKEND_HOST:-127.0.0.1}"
 export DEV_BACKEND_PORT="${DEV_BACKEND_PORT:-8100}"

@@ -7,14 +7,25 @@ import {
   megaphoneOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import { appConfig } from './config';
+import {
+  dismissOverlays,
+  isNavigationLocked,
+  lockNavigation,
+  PageStack,
+  type PushedState,
+  type RootNavigator,
+  rootNavigatorKey,
+} from './navigation/root_navigator';
 import { lifecyclePortProvider } from './platform';
-import { apiServiceProvider } from './providers/api_provider';
 import { authProvider } from './providers/auth_provider';
-import { selectedTabProvider } from './providers/nav_provider';
+import { selectedTabProvider, Tab } from './providers/nav_provider';
+import { versionServiceProvider } from './providers/services';
+import { sessionProvider } from './providers/session';
 import { ownerProvider, themeModeProvider } from './providers/store_provider';
+import { namedRoute, outletPath, PAGE_ROUTES, type PageRoute, preloadPage } from './routes';
 import { ForceUpdateScreen } from './screens/force_update_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -22,37 +33,15 @@ import { OrderScreen } from './screens/order_screen';
 import { PlaceholderTab } from './screens/placeholder_tab';
 import { SplashScreen, takeSettledRestore } from './screens/splash_screen';
 import { debugLog, describeError } from './services/debug_log';
-import {
-  decodeRouteParam,
-  dismissOverlays,
-  isNavigationLocked,
-  lockNavigation,
-  namedRoute,
-  PageStack,
-  type PushedState,
-  type RootNavigator,
-  rootNavigatorKey,
-} from './services/root_navigator';
-import { type AppVersionInfo, VersionService } from './services/version_service';
+import type { AppVersionInfo } from './services/version_service';
 import { useContainer, useRead, useWatch } from './state/react';
 import { applyThemeMode } from './theme/app_theme';
+import { DialogHost } from './widgets/present_dialog';
+import { useScreenShown } from './widgets/screen_shown';
 import { TAB_BAR_ANCHOR_ID } from './widgets/standard_snackbar';
 import './screens/shell_screens.css';
 
 export const POLL_INTERVAL_MS = 45_000;
-
-// Pages opened above the tabs are split from the start-up bundle. Their modules are fetched before the
-// navigation starts, so the page mounts at once and the transition animates the real page.
-const loadOrderDetail = () => import('./screens/order_detail_screen');
-const loadNotifications = () => import('./screens/notifications_screen');
-const OrderDetailScreen = lazy(loadOrderDetail);
-const NotificationsScreen = lazy(loadNotifications);
-
-function preloadPage(path: string): Promise<unknown> {
-  if (path.startsWith('/orders/')) return loadOrderDetail();
-  if (path === '/notifications') return loadNotifications();
-  return Promise.resolve();
-}
 
 /** Calls `run` once the next frame has been drawn (or soon, when the page is not being drawn at all). */
 function afterNextFrame(run: () => void): () => void {
@@ -89,30 +78,19 @@ export function ZevaOwnerApp() {
         <RootNavigatorHandle />
         <IonRouterOutlet>
           <Route path="/" element={<RootPage />} />
-          <Route path="/orders/:orderId" element={<OrderDetailRoute />} />
-          {/* The unused optional segment is there for the router's view cache: it keeps pages of plain paths
-              mounted after they are closed, while a closed page must start afresh when opened again. */}
-          <Route
-            path="/notifications/:unused?"
-            element={
-              <Suspense fallback={null}>
-                <NotificationsScreen />
-              </Suspense>
-            }
-          />
+          {PAGE_ROUTES.map((route) => (
+            <Route key={route.path} path={outletPath(route)} element={<RoutedPage route={route} />} />
+          ))}
         </IonRouterOutlet>
+        <DialogHost />
       </IonReactRouter>
     </IonApp>
   );
 }
 
-function OrderDetailRoute() {
-  const { orderId } = useParams();
-  return (
-    <Suspense fallback={null}>
-      <OrderDetailScreen orderId={decodeRouteParam(orderId)} />
-    </Suspense>
-  );
+function RoutedPage({ route }: { route: PageRoute }) {
+  const params = useParams();
+  return <Suspense fallback={null}>{route.element(params)}</Suspense>;
 }
 
 /** Fills `rootNavigatorKey` with a navigator over the router for as long as the router lives. */
@@ -209,8 +187,7 @@ export function Nav() {
   const [screen, setScreenState] = useState<NavScreen>(firstScreen);
   const [forcedUpdate, setForcedUpdate] = useState<AppVersionInfo | null>(null);
   const screenRef = useRef<NavScreen>(firstScreen);
-  const shown = useRef(true);
-  const pendingInvalidate = useRef<(() => void) | null>(null);
+  const isShown = useScreenShown();
 
   const setScreen = useCallback((next: NavScreen) => {
     screenRef.current = next;
@@ -220,25 +197,20 @@ export function Nav() {
   const toLogin = useCallback(() => {
     rootNavigatorKey.current?.popToRoot();
     setScreen('login');
-    pendingInvalidate.current?.();
-    pendingInvalidate.current = afterNextFrame(() => {
-      pendingInvalidate.current = null;
-      if (shown.current) container.invalidate(ownerProvider);
-    });
-  }, [container, setScreen]);
+  }, [setScreen]);
 
   const handleLogout = useCallback(async () => {
     await container.read(authProvider).logout();
-    if (shown.current) toLogin();
-  }, [container, toLogin]);
+    if (isShown()) toLogin();
+  }, [container, toLogin, isShown]);
 
+  // The account's data is discarded once the login screen has been drawn, so the shell never shows a
+  // fresh, empty state on its way out.
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      pendingInvalidate.current?.();
-    };
-  }, []);
+    const session = container.read(sessionProvider);
+    session.setDiscardScheduler(afterNextFrame);
+    return () => session.setDiscardScheduler(null);
+  }, [container]);
 
   // A sign-out from anywhere (a failed token refresh included) brings the user back to the login screen.
   useEffect(
@@ -285,17 +257,15 @@ export function Nav() {
   useEffect(() => {
     let alive = true;
     const cancel = afterNextFrame(() => {
-      const service = new VersionService(
-        container.read(apiServiceProvider),
-        appConfig.version,
-        appConfig.platform,
-      );
-      void service.checkForced().then((info) => {
-        if (!info || !alive) return;
-        lockNavigation();
-        rootNavigatorKey.current?.popToRoot();
-        setForcedUpdate(info);
-      });
+      void container
+        .read(versionServiceProvider)
+        .checkForced()
+        .then((info) => {
+          if (!info || !alive) return;
+          lockNavigation();
+          rootNavigatorKey.current?.popToRoot();
+          setForcedUpdate(info);
+        });
     });
     return () => {
       alive = false;
@@ -324,16 +294,18 @@ export function Nav() {
 }
 
 interface TabDefinition {
+  readonly tab: Tab;
   readonly label: string;
   readonly icon: string;
 }
 
+/** The tab bar, in its order. */
 export const TABS: readonly TabDefinition[] = [
-  { label: '홈', icon: homeOutline },
-  { label: '주문', icon: receiptOutline },
-  { label: '예약', icon: calendarOutline },
-  { label: '소식', icon: megaphoneOutline },
-  { label: '더보기', icon: ellipsisHorizontal },
+  { tab: Tab.home, label: '홈', icon: homeOutline },
+  { tab: Tab.orders, label: '주문', icon: receiptOutline },
+  { tab: Tab.reservations, label: '예약', icon: calendarOutline },
+  { tab: Tab.news, label: '소식', icon: megaphoneOutline },
+  { tab: Tab.more, label: '더보기', icon: ellipsisHorizontal },
 ];
 
 /** The signed-in frame: five tabs, all kept mounted, one shown. */
@@ -341,46 +313,46 @@ function Shell({ onLogout }: { onLogout: () => Promise<void> }) {
   const selected = useWatch(selectedTabProvider);
   const tabs = useRead(selectedTabProvider);
 
-  const screens: ReactNode[] = [
-    <HomeScreen key="home" />,
-    <OrderScreen key="orders" />,
-    <PlaceholderTab key="reservations" title="예약" />,
-    <PlaceholderTab key="news" title="소식" />,
-    <PlaceholderTab key="more" title="더보기" onLogout={onLogout} />,
-  ];
+  const screens: Record<Tab, ReactNode> = {
+    [Tab.home]: <HomeScreen />,
+    [Tab.orders]: <OrderScreen />,
+    [Tab.reservations]: <PlaceholderTab title="예약" />,
+    [Tab.news]: <PlaceholderTab title="소식" />,
+    [Tab.more]: <PlaceholderTab title="더보기" onLogout={onLogout} />,
+  };
 
   return (
     <div className="app-shell" data-testid="tab-shell">
       <div className="app-shell-tabs">
-        {TABS.map((tab, index) => (
+        {TABS.map(({ tab, label }) => (
           <div
-            key={tab.label}
-            id={`app-tab-panel-${index}`}
+            key={label}
+            id={`app-tab-panel-${tab}`}
             className="ion-page app-shell-tab"
             role="tabpanel"
-            aria-label={tab.label}
-            data-tab={tab.label}
-            hidden={index !== selected}
+            aria-label={label}
+            data-tab={label}
+            hidden={tab !== selected}
           >
-            {screens[index]}
+            {screens[tab]}
           </div>
         ))}
       </div>
       <div id={TAB_BAR_ANCHOR_ID} className="app-tab-bar" role="tablist">
-        {TABS.map((tab, index) => (
+        {TABS.map(({ tab, label, icon }) => (
           <button
-            key={tab.label}
+            key={label}
             type="button"
             role="tab"
             className="app-tab-button"
-            aria-selected={index === selected}
-            aria-controls={`app-tab-panel-${index}`}
+            aria-selected={tab === selected}
+            aria-controls={`app-tab-panel-${tab}`}
             onClick={() => {
-              tabs.state = index;
+              tabs.state = tab;
             }}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <span>{tab.label}</span>
+            <IonIcon icon={icon} aria-hidden="true" />
+            <span>{label}</span>
           </button>
         ))}
       </div>

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { ZevaOwnerApp } from './app';
 import { orientationPortProvider, pushPortProvider } from './platform';
 import { startAppListeners } from './platform/web_auth';
+import { sessionProvider } from './providers/session';
 import { startSessionRestore } from './screens/splash_screen';
 import { debugLog, describeError } from './services/debug_log';
 import { RegistryScope } from './state/react';
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
 
   const container = new ProviderContainer();
+  // Follows the sign-in state from here on, so the early restore below already starts the live channels.
+  container.read(sessionProvider).start();
 
   try {
     await container.read(orientationPortProvider).lockPortrait();

@@ -49,3 +49,16 @@ export async function startTestBackend(options: DevBackendOptions = {}): Promise
     },
   };
 }
+
+/** A backend with a token of the demo owner (바삭치킨 강남점, st-101). */
+export async function ownerBackend(): Promise<TestBackend & { token: string }> {
+  const test = await startTestBackend();
+  return { ...test, token: test.tokenFor('owner@vantero.kr') };
+}
+
+/** The object under `key` of an order; fails the test when there is none. */
+export function nested(order: Record<string, unknown> | undefined, key: string): Record<string, unknown> {
+  const value = order?.[key];
+  if (typeof value !== 'object' || value === null) throw new Error(`the order has no ${key}`);
+  return value as Record<string, unknown>;
+}

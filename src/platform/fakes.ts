@@ -1,3 +1,4 @@
+import { FakeOrderAlert, FakePreferences } from './order_alert_fake';
 import type {
   AppLifecyclePort,
   AppLifecycleState,
@@ -98,6 +99,8 @@ export function fakePorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts
     webAuth: new FakeWebAuth(),
     secureRandom: random,
     push: new FakePush(),
+    orderAlert: new FakeOrderAlert(),
+    preferences: new FakePreferences(),
     ...overrides,
   };
 }

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { provider } from '../state/registry';
+import { createNativeOrderAlert } from './order_alert_native';
+import { createWebOrderAlert } from './order_alert_web';
 import type { PlatformPorts } from './ports';
+import { nativePreferences, webPreferences } from './preferences';
 import { cryptoRandom } from './secure_random';
 import { webLifecycle, webOrientation, webPush, webSecureStore, webUrlLauncher } from './web';
 import { webAuthForPlatform } from './web_auth';
@@ -45,6 +48,8 @@ export function platformPorts(): PlatformPorts {
       webAuth: webAuthForPlatform(true),
       secureRandom: cryptoRandom,
       push: webPush,
+      orderAlert: createNativeOrderAlert(),
+      preferences: nativePreferences,
     };
   } else {
     cached = {
@@ -55,6 +60,9 @@ export function platformPorts(): PlatformPorts {
       webAuth: webAuthForPlatform(false),
       secureRandom: cryptoRandom,
       push: webPush,
+      // The debug snapshot (window.__orderAlert) lets the end-to-end tests see the tone really play.
+      orderAlert: createWebOrderAlert({ debug: true }),
+      preferences: webPreferences,
     };
   }
   return cached;
@@ -67,3 +75,5 @@ export const urlLauncherPortProvider = provider('urlLauncherPort', () => platfor
 export const webAuthPortProvider = provider('webAuthPort', () => platformPorts().webAuth);
 export const secureRandomPortProvider = provider('secureRandomPort', () => platformPorts().secureRandom);
 export const pushPortProvider = provider('pushPort', () => platformPorts().push);
+export const orderAlertPortProvider = provider('orderAlertPort', () => platformPorts().orderAlert);
+export const preferencesPortProvider = provider('preferencesPort', () => platformPorts().preferences);

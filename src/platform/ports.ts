@@ -1,6 +1,9 @@
 // One port per native facility. Native implementations sit over Capacitor plugins, web ones over browser
 // APIs; tests use the in-memory fakes in fakes.ts.
 
+import type { OrderAlertPort } from './order_alert';
+import type { PreferencesPort } from './preferences';
+
 export type Unsubscribe = () => void;
 
 /** The platform's secure key-value store (encrypted preferences on Android). */
@@ -56,4 +59,6 @@ export interface PlatformPorts {
   webAuth: WebAuthPort;
   secureRandom: SecureRandomPort;
   push: PushPort;
+  orderAlert: OrderAlertPort;
+  preferences: PreferencesPort;
 }

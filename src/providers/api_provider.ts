@@ -2,7 +2,6 @@ import { secureStorePortProvider } from '../platform';
 import { ApiService, type ApiServiceOptions } from '../services/api_service';
 import { SecureStorage } from '../services/secure_storage';
 import { provider } from '../state/registry';
-import { authProvider } from './auth_provider';
 
 /** Client settings; tests override it with the dev backend's address and short time-outs. */
 export const apiConfigProvider = provider('apiConfig', (): ApiServiceOptions => ({}));
@@ -12,15 +11,8 @@ export const secureStorageProvider = provider(
   (ref) => new SecureStorage(ref.read(secureStorePortProvider)),
 );
 
-/** The one REST client. A refresh that fails signs the user out. */
+/** The one REST client. Who signs the user out when a refresh fails listens through `onUnauthorized`. */
 export const apiServiceProvider = provider(
   'apiService',
-  (ref) =>
-    new ApiService(
-      async () => {
-        await ref.read(authProvider).logout();
-      },
-      ref.read(secureStorageProvider),
-      ref.read(apiConfigProvider),
-    ),
+  (ref) => new ApiService(ref.read(secureStorageProvider), ref.read(apiConfigProvider)),
 );

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultSpec } from '../../dev-backend/src/server';
 import { appConfig } from '../config';
 import type { SecureRandomPort } from '../platform/ports';
-import { socketServiceProvider } from '../services/socket_service';
 import { api, startTestWorld, type TestWorld } from '../test_support/backend';
 import {
   AuthNotifier,
@@ -13,6 +12,7 @@ import {
   NOT_REGISTERED,
   SOCIAL_LOGIN_FAILED,
 } from './auth_provider';
+import { socketServiceProvider } from './socket_provider';
 
 const OWNER = 'owner@vantero.kr';
 const OWNER_USER = { id: 'u-1001', name: '김바삭', email: OWNER, role: 'OWNER' };
@@ -269,6 +269,7 @@ describe.each<Provider>(['naver', 'kakao'])('signing in with %s', (provider) => 
 describe('restoring a session', () => {
   it('sends nothing when no token is stored', async () => {
     expect(await auth().tryAutoLogin()).toBe(false);
+    await world.settled();
     expect(control().requests()).toEqual([]);
     expect(authState()).toEqual(AuthState.initial());
   });

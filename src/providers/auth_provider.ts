@@ -1,11 +1,11 @@
 import { appConfig } from '../config';
 import { field, isJsonObject, isPresent, type JsonObject, mustBeText, ParseError } from '../models/json';
+import { assignFields, type Changes, withChanges } from '../models/record';
 import type { SecureRandomPort } from '../platform/ports';
 import { cryptoRandom } from '../platform/secure_random';
 import { debugLog, describeError } from '../services/debug_log';
 import { Notifier, notifierProvider } from '../state/registry';
 import { apiServiceProvider, secureStorageProvider } from './api_provider';
-import { ownerProvider } from './store_provider';
 
 export const LOGIN_FAILED = '로그인 실패: 이메일/비밀번호를 확인해 주세요';
 export const NOT_REGISTERED = '등록되지 않은 계정입니다. 본사에 문의해 주세요.';
@@ -15,7 +15,7 @@ export const SOCIAL_LOGIN_FAILED = '소셜 로그인에 실패했습니다. 잠�
 const STATE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const STATE_LENGTH = 16;
 
-interface AuthFields {
+export interface AuthStateFields {
   readonly id: string | null;
   readonly name: string | null;
   readonly role: string | null;
@@ -25,38 +25,50 @@ interface AuthFields {
   readonly error: string | null;
 }
 
-/** The signed-in user, or the signed-out record with the last sign-in failure. */
-export class AuthState implements AuthFields {
-  readonly id: string | null;
-  readonly name: string | null;
-  readonly role: string | null;
-  readonly email: string | null;
-  readonly isLoggedIn: boolean;
-  readonly isLoading: boolean;
-  readonly error: string | null;
+const SIGNED_OUT: AuthStateFields = Object.freeze({
+  id: null,
+  name: null,
+  role: null,
+  email: null,
+  isLoggedIn: false,
+  isLoading: false,
+  error: null,
+});
 
-  constructor(fields: Partial<AuthFields> = {}) {
-    this.id = fields.id ?? null;
-    this.name = fields.name ?? null;
-    this.role = fields.role ?? null;
-    this.email = fields.email ?? null;
-    this.isLoggedIn = fields.isLoggedIn ?? false;
-    this.isLoading = fields.isLoading ?? false;
-    this.error = fields.error ?? null;
+export interface AuthState extends AuthStateFields {}
+
+/** The signed-in user, or the signed-out record with the last sign-in failure. */
+export class AuthState {
+  /** A field that is not given (or given as null/undefined) is that of the signed-out record. */
+  constructor(fields: Changes<AuthStateFields> = {}) {
+    assignFields(this, withChanges(SIGNED_OUT, fields));
   }
 
   static initial(): AuthState {
     return new AuthState();
   }
 
-  /** Keeps the identity and `isLoggedIn`; an error that is not given is cleared. */
-  copyWith(changes: { isLoading?: boolean; error?: string | null } = {}): AuthState {
+  /**
+   * Keeps the identity and `isLoggedIn`. Unlike other records, an error that is not given is cleared:
+   * every sign-in step states its own outcome, so a failure never outlives the attempt after it.
+   */
+  copyWith(changes: { readonly isLoading?: boolean | null; readonly error?: string | null } = {}): AuthState {
     return new AuthState({
-      ...this,
-      isLoading: changes.isLoading ?? this.isLoading,
+      ...withChanges<AuthStateFields>(this, { isLoading: changes.isLoading }),
       error: changes.error ?? null,
     });
   }
+}
+
+/**
+ * What the session lifecycle does around the server's sign-out. It registers itself here, so that this
+ * holder keeps the order of the steps without knowing what they stop.
+ */
+export interface SessionEnding {
+  /** Before "/auth/logout", while the access token is still stored. */
+  beforeServerSignOut(): Promise<void> | void;
+  /** After "/auth/logout", before the tokens are cleared. */
+  afterServerSignOut(): Promise<void> | void;
 }
 
 interface AuthUser {
@@ -111,6 +123,8 @@ function isOwnerRole(user: JsonObject): boolean {
 class Refusal extends Error {}
 
 export class AuthNotifier extends Notifier<AuthState> {
+  private sessionEnding: SessionEnding | null = null;
+
   build(): AuthState {
     return AuthState.initial();
   }
@@ -198,7 +212,6 @@ export class AuthNotifier extends Notifier<AuthState> {
       email: user?.email ?? email,
       isLoggedIn: true,
     });
-    await this.startLiveChannels();
   }
 
   /** Restores the stored session; a failed "/auth/me" removes the stored tokens. */
@@ -217,22 +230,24 @@ export class AuthNotifier extends Notifier<AuthState> {
       await storage.clear().catch((e: unknown) => debugLog(`[AuthNotifier] clear 실패: ${describeError(e)}`));
       return false;
     }
-    await this.startLiveChannels();
     return true;
+  }
+
+  /** Installed by the session lifecycle; null removes it. */
+  setSessionEnding(ending: SessionEnding | null): void {
+    this.sessionEnding = ending;
   }
 
   /** Ends the session; never fails. */
   async logout(): Promise<void> {
+    const ending = this.sessionEnding;
+    await this.endingStep('beforeServerSignOut', () => ending?.beforeServerSignOut());
     try {
       await this.ref.read(apiServiceProvider).post('/auth/logout');
     } catch (error) {
       debugLog(`[AuthNotifier] logout 실패: ${describeError(error)}`);
     }
-    try {
-      this.ref.read(ownerProvider).disconnectSocket();
-    } catch (error) {
-      debugLog(`[AuthNotifier] disconnectSocket 실패: ${describeError(error)}`);
-    }
+    await this.endingStep('afterServerSignOut', () => ending?.afterServerSignOut());
     try {
       await this.ref.read(secureStorageProvider).clear();
     } catch (error) {
@@ -241,12 +256,12 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.state = AuthState.initial();
   }
 
-  // The session already stands at this point; a socket that cannot connect must not undo the sign-in.
-  private async startLiveChannels(): Promise<void> {
+  // A sign-out must go on whatever the session's own steps do.
+  private async endingStep(name: string, step: () => Promise<void> | void): Promise<void> {
     try {
-      await this.ref.read(ownerProvider).setupSocket();
+      await step();
     } catch (error) {
-      debugLog(`[AuthNotifier] setupSocket 실패: ${describeError(error)}`);
+      debugLog(`[AuthNotifier] ${name} 실패: ${describeError(error)}`);
     }
   }
 }

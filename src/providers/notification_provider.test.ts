@@ -90,6 +90,7 @@ describe('paging', () => {
     expect(n.state.nextCursor).toBeNull();
 
     await n.fetchMore();
+    await world.settled();
     expect(feedQueries()).toHaveLength(asked);
   });
 
@@ -101,6 +102,7 @@ describe('paging', () => {
     expect(n.state.items.map((i) => i.id)).toEqual(['1']);
 
     await n.fetchMore();
+    await world.settled();
     expect(feedQueries()).toHaveLength(1);
   });
 

@@ -1,12 +1,9 @@
-import { isJsonObject, ParseError } from '../models/json';
-import { AppNotification } from '../models/notification';
-import { readCursorPage } from '../services/api_responses';
-import { type ApiService, apiPath } from '../services/api_service';
+import type { AppNotification } from '../models/notification';
+import { assignFields, type Changes, withChanges } from '../models/record';
 import { debugLog, describeError } from '../services/debug_log';
+import type { NotificationsService } from '../services/notifications_service';
 import { Notifier, notifierProvider } from '../state/registry';
-import { apiServiceProvider } from './api_provider';
-
-const PAGE_SIZE = 20;
+import { notificationsServiceProvider } from './services';
 
 export interface NotificationStateFields {
   readonly items: readonly AppNotification[];
@@ -16,20 +13,12 @@ export interface NotificationStateFields {
   readonly error: string | null;
 }
 
-/** The loaded part of the user's notification feed. */
-export class NotificationState implements NotificationStateFields {
-  readonly items: readonly AppNotification[];
-  readonly nextCursor: string | null;
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly error: string | null;
+export interface NotificationState extends NotificationStateFields {}
 
+/** The loaded part of the user's notification feed. */
+export class NotificationState {
   constructor(fields: NotificationStateFields) {
-    this.items = fields.items;
-    this.nextCursor = fields.nextCursor;
-    this.isLoading = fields.isLoading;
-    this.hasMore = fields.hasMore;
-    this.error = fields.error;
+    assignFields(this, fields);
   }
 
   static initial(): NotificationState {
@@ -50,32 +39,12 @@ export class NotificationState implements NotificationStateFields {
 
   /** Fields not given keep their value; `clearError` drops the error whatever else is given. */
   copyWith(
-    changes: {
-      readonly items?: readonly AppNotification[];
-      readonly nextCursor?: string | null;
-      readonly isLoading?: boolean;
-      readonly hasMore?: boolean;
-      readonly error?: string | null;
-      readonly clearError?: boolean;
-    } = {},
+    changes: Changes<NotificationStateFields> & { readonly clearError?: boolean } = {},
   ): NotificationState {
-    return new NotificationState({
-      items: changes.items ?? this.items,
-      nextCursor: changes.nextCursor ?? this.nextCursor,
-      isLoading: changes.isLoading ?? this.isLoading,
-      hasMore: changes.hasMore ?? this.hasMore,
-      error: changes.clearError ? null : (changes.error ?? this.error),
-    });
+    const { clearError, ...fields } = changes;
+    const next = withChanges<NotificationStateFields>(this, fields);
+    return new NotificationState(clearError ? { ...next, error: null } : next);
   }
-}
-
-function readPage(body: unknown): { items: AppNotification[]; nextCursor: string | null } {
-  const page = readCursorPage(body);
-  const items = page.items.map((item, i) => {
-    if (!isJsonObject(item)) throw new ParseError(`items[${i}]`, 'an object', item);
-    return AppNotification.fromJsonSafe(item);
-  });
-  return { items, nextCursor: page.nextCursor };
 }
 
 /** Pages through the notification feed with a cursor and marks entries read, optimistically. */
@@ -84,8 +53,8 @@ export class NotificationNotifier extends Notifier<NotificationState> {
     return NotificationState.initial();
   }
 
-  private get api(): ApiService {
-    return this.ref.read(apiServiceProvider);
+  private get service(): NotificationsService {
+    return this.ref.read(notificationsServiceProvider);
   }
 
   private fail(operation: string, error: unknown): void {
@@ -96,9 +65,7 @@ export class NotificationNotifier extends Notifier<NotificationState> {
   async fetchInitial(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     try {
-      const { items, nextCursor } = readPage(
-        (await this.api.get('/notifications/my', { limit: PAGE_SIZE })).data,
-      );
+      const { items, nextCursor } = await this.service.page();
       this.state = new NotificationState({
         items,
         nextCursor,
@@ -118,8 +85,7 @@ export class NotificationNotifier extends Notifier<NotificationState> {
     if (isLoading || !hasMore || cursor === null) return;
     this.state = this.state.copyWith({ isLoading: true });
     try {
-      const body = (await this.api.get('/notifications/my', { cursor, limit: PAGE_SIZE })).data;
-      const { items, nextCursor } = readPage(body);
+      const { items, nextCursor } = await this.service.page(cursor);
       this.state = new NotificationState({
         items: [...this.state.items, ...items],
         nextCursor,
@@ -137,7 +103,7 @@ export class NotificationNotifier extends Notifier<NotificationState> {
     return this.markOptimistically(
       'markRead',
       (item) => item.id === id,
-      (api) => api.patch(apiPath('notifications', id, 'read')),
+      (service) => service.markRead(id),
     );
   }
 
@@ -145,7 +111,7 @@ export class NotificationNotifier extends Notifier<NotificationState> {
     return this.markOptimistically(
       'markAllRead',
       () => true,
-      (api) => api.patch('/notifications/read-all'),
+      (service) => service.markAllRead(),
     );
   }
 
@@ -153,14 +119,14 @@ export class NotificationNotifier extends Notifier<NotificationState> {
   private async markOptimistically(
     operation: string,
     matches: (item: AppNotification) => boolean,
-    send: (api: ApiService) => Promise<unknown>,
+    send: (service: NotificationsService) => Promise<unknown>,
   ): Promise<boolean> {
     const before = this.state.items;
     this.state = this.state.copyWith({
       items: before.map((item) => (matches(item) && !item.isRead ? item.copyWith({ isRead: true }) : item)),
     });
     try {
-      await send(this.api);
+      await send(this.service);
       return true;
     } catch (error) {
       this.fail(operation, error);

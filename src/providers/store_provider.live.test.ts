@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '../services/debug_log';
-import { socketServiceProvider } from '../services/socket_service';
 import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { socketServiceProvider } from './socket_provider';
 import {
   type OrderSocketEvent,
   type OwnerNotifier,
@@ -78,6 +78,9 @@ describe('setupSocket and rooms', () => {
     await o.setupSocket();
     await waitFor(() => socketEvents().includes('join-user'), 5000, 'join-user');
     expect(socketEvents()).toEqual(['join-user']);
+    // A first connection has missed nothing: it reloads no orders.
+    await world.settled();
+    expect(orderLoads()).toBe(0);
 
     await o.fetchStores();
     await waitFor(() => socketEvents().length === 4, 5000, 'store joins');
@@ -105,8 +108,8 @@ describe('setupSocket and rooms', () => {
   it('sends "join-store" and no "leave-store" when a second store is selected', async () => {
     const o = await live(MULTI);
     o.selectStore(1);
-    await waitFor(() => socketEvents().length >= 1, 5000, 'the join');
-    await o.fetchStats();
+    // A leave would go out before the join on the same connection, so it would be logged by now.
+    await waitFor(() => socketEvents().includes('join-store 3013'), 5000, 'the join');
     expect(socketEvents()).toEqual(['join-store 3013']);
   });
 
@@ -152,6 +155,7 @@ describe('setupSocket and rooms', () => {
       5000,
       'the auth-error line',
     );
+    await world.settled();
     expect(world.backend.control.requests()).toEqual([]);
   });
 });
@@ -240,7 +244,31 @@ describe('live order events', () => {
       5000,
       'the event',
     );
+    await world.settled();
     expect(world.container.readState(orderSocketEventProvider)).toBeNull();
     expect(orderLoads()).toBe(0);
+  });
+});
+
+describe('resync after a lost connection', () => {
+  it('reloads the list once when the connection is back, bringing the order whose event was lost', async () => {
+    const o = await live(OWNER);
+    const { control } = world.backend;
+    control.refuseSockets(true);
+    control.disconnectSockets();
+    await waitFor(() => socket().connection.value === 'reconnecting', 5000, 'the client retrying');
+    const id = String(control.createOrder('st-101').id);
+
+    control.refuseSockets(false);
+    await waitFor(
+      () => o.state.orders.some((order) => order.id === id),
+      15_000,
+      'the lost order in the list',
+    );
+
+    await world.settled();
+    expect(orderLoads()).toBe(1);
+    expect(recentDebugLines()).toContain('[OwnerNotifier] socket 재연결 — orders fetch 자동');
+    expect(recentDebugLines()).not.toContain('[OwnerNotifier] new-order 수신 — orders fetch 자동');
   });
 });

@@ -1,11 +1,10 @@
 import dns from 'node:dns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OrderListStatus } from '../models/order';
 import { OrderDetail } from '../models/order_detail';
 import { clearDebugLines, recentDebugLines } from '../services/debug_log';
 import { connectTimeoutAgent } from '../services/node_http_agent';
-import { overrideWith } from '../state/registry';
 import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
-import { apiConfigProvider } from './api_provider';
 import { type OwnerNotifier, ownerProvider } from './store_provider';
 
 const OWNER = 'owner@vantero.kr';
@@ -28,14 +27,12 @@ beforeEach(async () => {
     },
   });
   world = await startTestWorld({
-    overrides: [
-      // "localhost" so that connections go through the lookup above (an IP address skips it).
-      overrideWith(apiConfigProvider, () => ({
-        baseUrl: world.backend.apiBase.replace('127.0.0.1', 'localhost'),
-        httpAgent,
-        connectTimeoutMs: 1000,
-      })),
-    ],
+    // "localhost" so that connections go through the lookup above (an IP address skips it).
+    api: (backend) => ({
+      baseUrl: backend.apiBase.replace('127.0.0.1', 'localhost'),
+      httpAgent,
+      connectTimeoutMs: 1000,
+    }),
   });
   await world.signInAs(OWNER);
 });
@@ -238,85 +235,205 @@ describe('overlapping loads', () => {
 });
 
 describe('order actions', () => {
-  const OK = { status: 200, body: { ok: true } };
+  const acceptedAt = new Date().toISOString();
+  const COOKING = { status: 'COOKING', acceptedAt, orderType: 'DELIVERY' };
+  const WAITING_CALL = { deliveryId: 'dl-test-1', status: 'PENDING', riderName: null };
 
-  it.each<[string, (o: OwnerNotifier) => Promise<unknown>, string, string, unknown]>([
-    ['accept', (o) => o.acceptOrder('o/1', 15), 'POST', '/orders/o%2F1/accept', { cookTime: 15 }],
-    [
-      'reject with a padded note',
-      (o) => o.rejectOrder('o1', 'OUT_OF_STOCK', '  재료 소진  '),
-      'POST',
-      '/orders/o1/reject',
-      { rejectReasonCode: 'OUT_OF_STOCK', rejectReason: '재료 소진' },
-    ],
-    [
-      'reject with a blank note',
-      (o) => o.rejectOrder('o1', 'TOO_BUSY', ' \n '),
-      'POST',
-      '/orders/o1/reject',
-      { rejectReasonCode: 'TOO_BUSY' },
-    ],
-    ['ready', (o) => o.markOrderReady('o1'), 'PATCH', '/orders/o1/status', { status: 'READY' }],
-    ['picked up', (o) => o.markOrderPickedUp('o1'), 'PATCH', '/orders/o1/status', { status: 'DELIVERING' }],
-    ['delivered', (o) => o.markOrderDelivered('o1'), 'PATCH', '/orders/o1/status', { status: 'DELIVERED' }],
-    [
-      'store cancel',
-      (o) => o.cancelOrderByStore('o1', '재료 소진'),
-      'PATCH',
-      '/orders/o1/status',
-      { status: 'CANCELLED', reason: '재료 소진' },
-    ],
-    ['recall', (o) => o.recallCall('d1'), 'POST', '/delivery-agency/calls/d1/recall', {}],
-    [
-      'decide: approve false alone',
-      (o) => o.decideCancelRequest('r1', false),
-      'PATCH',
-      '/orders/cancel-requests/r1/decide',
-      { approve: false },
-    ],
-    [
-      'decide: empty note left out',
-      (o) => o.decideCancelRequest('r1', false, ''),
-      'PATCH',
-      '/orders/cancel-requests/r1/decide',
-      { approve: false },
-    ],
-    [
-      'decide: note sent untrimmed',
-      (o) => o.decideCancelRequest('r1', false, ' 이미 조리 중 '),
-      'PATCH',
-      '/orders/cancel-requests/r1/decide',
-      { approve: false, rejectNote: ' 이미 조리 중 ' },
-    ],
-    [
-      'decide: approve',
-      (o) => o.decideCancelRequest('r1', true),
-      'PATCH',
-      '/orders/cancel-requests/r1/decide',
-      { approve: true },
-    ],
-  ])(
-    '%s sends exactly its body and reloads the list before reporting',
-    async (_what, act, method, path, body) => {
-      const o = await withStore();
-      world.backend.control.fault(method, decodeURIComponent(path), OK);
-      const result = await act(o);
+  interface Ids {
+    readonly orderId: string;
+    readonly requestId: string;
+  }
 
-      expect(result === true || (result as { ok?: boolean }).ok === true).toBe(true);
-      const sent = world.backend.control.requests();
-      expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`, `GET ${INCOMING}`]);
-      expect(sent[0]?.body).toEqual(body);
+  interface ActionCase {
+    readonly what: string;
+    /** The order as the backend holds it before the action (over a fresh new order). */
+    readonly order: Record<string, unknown>;
+    /** Whether the order carries a pending cancel request of its customer. */
+    readonly cancelRequest?: boolean;
+    readonly act: (o: OwnerNotifier, ids: Ids) => Promise<unknown>;
+    readonly request: (ids: Ids) => string;
+    readonly body: unknown;
+    readonly result: unknown;
+    /** What the backend holds for the order afterwards. */
+    readonly effect: Record<string, unknown>;
+    /** The order's status in the list reloaded after the action. */
+    readonly listed: OrderListStatus;
+  }
+
+  const path = (...segments: string[]) => segments.map(encodeURIComponent).join('/');
+
+  it.each<ActionCase>([
+    {
+      what: 'accept, with an id that needs encoding',
+      order: { id: 'o/1' },
+      act: (o, { orderId }) => o.acceptOrder(orderId, 15),
+      request: ({ orderId }) => `POST /orders/${path(orderId)}/accept`,
+      body: { cookTime: 15 },
+      result: true,
+      effect: { status: 'CONFIRMED', cookTime: 15, acceptedAt: expect.any(String) },
+      listed: 'cooking',
     },
-  );
-
-  it('moves an accepted order to cooking in the reloaded list', async () => {
-    const created = world.backend.control.createOrder(STORE);
-    const id = String(created.id);
+    {
+      what: 'reject with a padded note',
+      order: {},
+      act: (o, { orderId }) => o.rejectOrder(orderId, 'OUT_OF_STOCK', '  오늘 닭이 다 떨어졌어요  '),
+      request: ({ orderId }) => `POST /orders/${path(orderId)}/reject`,
+      body: { rejectReasonCode: 'OUT_OF_STOCK', rejectReason: '오늘 닭이 다 떨어졌어요' },
+      result: true,
+      effect: {
+        status: 'CANCELLED_BY_STORE',
+        rejectReasonCode: 'OUT_OF_STOCK',
+        cancelReason: '오늘 닭이 다 떨어졌어요',
+      },
+      listed: 'cancelled',
+    },
+    {
+      what: 'reject with a blank note',
+      order: {},
+      act: (o, { orderId }) => o.rejectOrder(orderId, 'TOO_BUSY', ' \n '),
+      request: ({ orderId }) => `POST /orders/${path(orderId)}/reject`,
+      body: { rejectReasonCode: 'TOO_BUSY' },
+      result: true,
+      // Without a note the backend keeps the reason code's own label.
+      effect: { status: 'CANCELLED_BY_STORE', rejectReasonCode: 'TOO_BUSY', cancelReason: '주문 폭주' },
+      listed: 'cancelled',
+    },
+    {
+      what: 'ready',
+      order: COOKING,
+      act: (o, { orderId }) => o.markOrderReady(orderId),
+      request: ({ orderId }) => `PATCH /orders/${path(orderId)}/status`,
+      body: { status: 'READY' },
+      result: true,
+      effect: { status: 'READY' },
+      listed: 'cooking',
+    },
+    {
+      what: 'picked up',
+      order: { ...COOKING, status: 'READY' },
+      act: (o, { orderId }) => o.markOrderPickedUp(orderId),
+      request: ({ orderId }) => `PATCH /orders/${path(orderId)}/status`,
+      body: { status: 'DELIVERING' },
+      result: true,
+      effect: { status: 'DELIVERING' },
+      listed: 'delivering',
+    },
+    {
+      what: 'delivered',
+      order: { ...COOKING, status: 'DELIVERING' },
+      act: (o, { orderId }) => o.markOrderDelivered(orderId),
+      request: ({ orderId }) => `PATCH /orders/${path(orderId)}/status`,
+      body: { status: 'DELIVERED' },
+      result: true,
+      effect: { status: 'DELIVERED' },
+      listed: 'completed',
+    },
+    {
+      what: 'store cancel, which withdraws the waiting call',
+      order: { ...COOKING, vanteroCall: WAITING_CALL },
+      act: (o, { orderId }) => o.cancelOrderByStore(orderId, '재료 소진'),
+      request: ({ orderId }) => `PATCH /orders/${path(orderId)}/status`,
+      body: { status: 'CANCELLED', reason: '재료 소진' },
+      result: { ok: true, message: null },
+      effect: { status: 'CANCELLED', cancelReason: '재료 소진', vanteroCall: null },
+      listed: 'cancelled',
+    },
+    {
+      what: 'recall of a waiting call',
+      order: { ...COOKING, vanteroCall: WAITING_CALL },
+      act: (o) => o.recallCall(WAITING_CALL.deliveryId),
+      request: () => `POST /delivery-agency/calls/${WAITING_CALL.deliveryId}/recall`,
+      body: {},
+      result: { ok: true, message: '콜이 회수되었습니다' },
+      effect: { status: 'COOKING', vanteroCall: null },
+      listed: 'cooking',
+    },
+    {
+      what: 'decide: approve',
+      order: COOKING,
+      cancelRequest: true,
+      act: (o, { requestId }) => o.decideCancelRequest(requestId, true),
+      request: ({ requestId }) => `PATCH /orders/cancel-requests/${path(requestId)}/decide`,
+      body: { approve: true },
+      result: { ok: true, message: null },
+      effect: { status: 'CANCELLED_BY_USER', cancelRequest: expect.objectContaining({ status: 'APPROVED' }) },
+      listed: 'cancelled',
+    },
+    {
+      what: 'decide: approve false alone',
+      order: COOKING,
+      cancelRequest: true,
+      act: (o, { requestId }) => o.decideCancelRequest(requestId, false),
+      request: ({ requestId }) => `PATCH /orders/cancel-requests/${path(requestId)}/decide`,
+      body: { approve: false },
+      result: { ok: true, message: null },
+      effect: {
+        status: 'COOKING',
+        cancelRequest: expect.not.objectContaining({ rejectNote: expect.anything() }),
+      },
+      listed: 'cooking',
+    },
+    {
+      what: 'decide: empty note left out',
+      order: COOKING,
+      cancelRequest: true,
+      act: (o, { requestId }) => o.decideCancelRequest(requestId, false, ''),
+      request: ({ requestId }) => `PATCH /orders/cancel-requests/${path(requestId)}/decide`,
+      body: { approve: false },
+      result: { ok: true, message: null },
+      effect: { status: 'COOKING', cancelRequest: expect.objectContaining({ status: 'REJECTED' }) },
+      listed: 'cooking',
+    },
+    {
+      what: 'decide: note sent untrimmed',
+      order: COOKING,
+      cancelRequest: true,
+      act: (o, { requestId }) => o.decideCancelRequest(requestId, false, ' 이미 조리 중 '),
+      request: ({ requestId }) => `PATCH /orders/cancel-requests/${path(requestId)}/decide`,
+      body: { approve: false, rejectNote: ' 이미 조리 중 ' },
+      result: { ok: true, message: null },
+      effect: {
+        status: 'COOKING',
+        cancelRequest: expect.objectContaining({ status: 'REJECTED', rejectNote: ' 이미 조리 중 ' }),
+      },
+      listed: 'cooking',
+    },
+  ])('$what: sends exactly its body, changes the order and reloads the list before reporting', async (c) => {
+    const { control } = world.backend;
+    const orderId = String(control.createOrder(STORE, c.order).id);
+    const requestId = c.cancelRequest ? String(control.createCancelRequest(orderId).id) : '';
     const o = await withStore();
-    expect(o.state.orders.find((order) => order.id === id)?.status).toBe('new');
 
-    expect(await o.acceptOrder(id, 20)).toBe(true);
-    expect(o.state.orders.find((order) => order.id === id)?.status).toBe('cooking');
+    const result = await c.act(o, { orderId, requestId });
+
+    expect(result).toEqual(c.result);
+    const sent = control.requests();
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      c.request({ orderId, requestId }),
+      `GET ${INCOMING}`,
+    ]);
+    expect(sent[0]?.body).toEqual(c.body);
+    expect(control.getOrder(orderId)).toMatchObject(c.effect);
+    // The list the action waited for already shows the change.
+    expect(o.state.orders.find((order) => order.id === orderId)?.status).toBe(c.listed);
+  });
+
+  it('requests the agency for real, with the branch, and leaves the list to the call events', async () => {
+    const { control } = world.backend;
+    const orderId = String(control.createOrder(STORE, COOKING).id);
+    const o = await withStore();
+
+    expect(await o.requestDeliveryAgency(orderId)).toEqual({
+      ok: true,
+      message: 'VANTERO 배달대행이 요청되었습니다 (강남지점). 라이더 배차를 기다려주세요.',
+    });
+    await world.settled();
+    expect(control.requests().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /delivery-agency/request']);
+    expect(requests('POST', '/delivery-agency/request')[0]?.body).toEqual({ orderId });
+    expect(control.getOrder(orderId)?.vanteroCall).toMatchObject({
+      status: 'PENDING',
+      deliveryId: expect.any(String),
+    });
   });
 
   it('returns false without a reload when the action fails', async () => {
@@ -326,6 +443,7 @@ describe('order actions', () => {
       body: { message: ['cookTime must not be less than 5'] },
     });
     expect(await o.acceptOrder('o1', 2)).toBe(false);
+    await world.settled();
     expect(requests('GET', INCOMING)).toHaveLength(0);
     expect(recentDebugLines()).toContainEqual(
       expect.stringMatching(/^\[OwnerNotifier\] acceptOrder 실패: ApiError/),
@@ -333,11 +451,12 @@ describe('order actions', () => {
   });
 
   it('still reports success when the reload after it fails', async () => {
+    const id = String(world.backend.control.createOrder(STORE, COOKING).id);
     const o = await withStore();
     const before = o.state.orders;
-    world.backend.control.fault('PATCH', '/orders/o1/status', OK);
     world.backend.control.fault('GET', INCOMING, { status: 500 });
-    expect(await o.markOrderReady('o1')).toBe(true);
+    expect(await o.markOrderReady(id)).toBe(true);
+    expect(world.backend.control.getOrder(id)?.status).toBe('READY');
     expect(o.state.orders).toBe(before);
     expect(o.lastOrdersError).toBe(SERVER);
   });
@@ -415,18 +534,6 @@ describe('requestDeliveryAgency', () => {
       }).id,
     );
   }
-
-  it('names the branch when the answer has one, and does not reload the list', async () => {
-    const o = await withStore();
-    const id = await cookingOrder(STORE);
-    world.backend.control.clearRequests();
-    expect(await o.requestDeliveryAgency(id)).toEqual({
-      ok: true,
-      message: 'VANTERO 배달대행이 요청되었습니다 (강남지점). 라이더 배차를 기다려주세요.',
-    });
-    expect(requests('POST', '/delivery-agency/request')[0]?.body).toEqual({ orderId: id });
-    expect(requests('GET', INCOMING)).toHaveLength(0);
-  });
 
   it('leaves the branch out when the answer has none', async () => {
     const o = await withStore(MULTI);

@@ -56,17 +56,19 @@ describe('OwnerState', () => {
   });
 
   it('keeps every field that copyWith is not given, including one given as null', () => {
-    const s = OwnerState.initial().copyWith({ isManager: true, selectedStoreIdx: 2, reviews: ['r'] });
-    const next = s.copyWith({ aggregateMode: true, selectedStoreIdx: null });
+    const s = OwnerState.initial().copyWith({ isManager: true, selectedStoreIdx: 2, orders: [] });
+    const next = s.copyWith({ aggregateMode: true, selectedStoreIdx: null, stats: undefined });
     expect(next).not.toBe(s);
     expect(next.isManager).toBe(true);
     expect(next.selectedStoreIdx).toBe(2);
-    expect(next.reviews).toBe(s.reviews);
+    expect(next.orders).toBe(s.orders);
+    expect(next.stats).toBe(s.stats);
     expect(next.aggregateMode).toBe(true);
   });
 
-  it('makes no request when the holder is built', () => {
+  it('makes no request when the holder is built', async () => {
     world.container.read(ownerProvider);
+    await world.settled();
     expect(world.backend.control.requests()).toEqual([]);
   });
 });
@@ -175,8 +177,7 @@ describe('fetchStores', () => {
     expect(requests('GET', '/orders/store/incoming')[0]?.query).toEqual({ storeId: '3012' });
 
     await owner.fetchStores();
-    // A later request that surely arrives after any reload the second fetchStores would have started.
-    await owner.fetchStats();
+    await world.settled();
     expect(requests('GET', '/orders/store/incoming')).toHaveLength(1);
 
     world.backend.control.fault('GET', '/stores/my', {
@@ -305,6 +306,7 @@ describe('selectAll', () => {
     await owner.selectAll();
     expect(owner.state.aggregateMode).toBe(false);
     expect(owner.state.selectedStoreIdx).toBe(0);
+    await world.settled();
     expect(requests('GET', '/stores/st-101/stats')).toHaveLength(0);
   });
 });
@@ -313,6 +315,7 @@ describe('fetchStats', () => {
   it('does nothing without a store and reads the figures of the current one', async () => {
     const owner = await holderFor(OWNER);
     await owner.fetchStats();
+    await world.settled();
     expect(world.backend.control.requests()).toEqual([]);
 
     await owner.fetchStores();
@@ -356,12 +359,14 @@ describe('toggleOpenStatus and activateStore', () => {
     const owner = await holderFor(OWNER);
     world.backend.control.fault('PATCH', '/stores/my/toggle', { status: 500, body: '<html></html>' });
     expect(await owner.toggleOpenStatus()).toEqual({ ok: false, message: '서버 응답에 문제가 있습니다' });
+    await world.settled();
     expect(requests('GET', '/stores/my')).toHaveLength(0);
   });
 
   it('sends nothing when no store is loaded', async () => {
     const owner = await holderFor(MULTI);
     expect(await owner.activateStore()).toEqual({ ok: false, message: '매장 정보를 불러오지 못했습니다' });
+    await world.settled();
     expect(world.backend.control.requests()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DailyStats, Store } from '../models/store';
+import { DailyStats } from '../models/store';
+import { makeStore } from '../test_support/fixtures';
 import {
   chartTop,
   type HomeView,
@@ -14,10 +15,6 @@ import {
   toggleConfirm,
   weeklyChartData,
 } from './home_model';
-
-function makeStore(overrides: Record<string, unknown> = {}): Store {
-  return Store.fromJsonSafe({ id: 1, name: '바삭치킨 강남점', status: 'ACTIVE', isOpen: true, ...overrides });
-}
 
 function makeView(overrides: Partial<HomeView> = {}): HomeView {
   return {

@@ -3,11 +3,9 @@
 import { formatNumber } from '../format/money';
 import type { AppNotification } from '../models/notification';
 import type { DailyStats, Store } from '../models/store';
+import { AppColors, tint } from '../theme/app_theme';
 
-export const BRAND_RED = '#D63031';
-export const AMBER = '#F59E0B';
-export const GREEN = '#22C55E';
-export const GREY = '#9E9E9E';
+const { brandRed, amber, green, grey } = AppColors;
 
 /** The slice of the owner state the dashboard reads. */
 export interface HomeView {
@@ -37,11 +35,11 @@ export interface StatusBadgeLook {
 export function statusBadgeLook(store: Store): StatusBadgeLook {
   switch (store.status) {
     case 'PENDING':
-      return { text: '활성화 대기', color: AMBER };
+      return { text: '활성화 대기', color: amber };
     case 'ACTIVE':
-      return store.isOpen ? { text: '영업중', color: GREEN } : { text: '마감', color: GREY };
+      return store.isOpen ? { text: '영업중', color: green } : { text: '마감', color: grey };
     default:
-      return { text: '휴무', color: GREY };
+      return { text: '휴무', color: grey };
   }
 }
 
@@ -156,7 +154,7 @@ export function chartTop(weekly: readonly number[]): number {
 }
 
 export function barColor(index: number): string {
-  return index === HIGHLIGHTED_BAR ? BRAND_RED : 'rgba(214, 48, 49, 0.3)';
+  return index === HIGHLIGHTED_BAR ? brandRed : tint(brandRed, 0.3);
 }
 
 export interface WeeklyChartData {
@@ -193,24 +191,24 @@ const ORDER_TYPES = [
 ];
 
 const HOME_ICON_RULES: readonly (TileIcon & { readonly types: readonly string[] })[] = [
-  { types: ORDER_TYPES, icon: 'receipt-outline', color: BRAND_RED },
-  { types: ['RESERVATION_NEW', 'RESERVATION_STATUS'], icon: 'calendar-outline', color: AMBER },
-  { types: ['REVIEW_NEW', 'REVIEW_REPLY'], icon: 'chatbubble-ellipses-outline', color: '#8B5CF6' },
-  { types: ['CLAIM_NEW', 'CLAIM_RESOLVED'], icon: 'warning-outline', color: AMBER },
+  { types: ORDER_TYPES, icon: 'receipt-outline', color: brandRed },
+  { types: ['RESERVATION_NEW', 'RESERVATION_STATUS'], icon: 'calendar-outline', color: amber },
+  { types: ['REVIEW_NEW', 'REVIEW_REPLY'], icon: 'chatbubble-ellipses-outline', color: AppColors.violet },
+  { types: ['CLAIM_NEW', 'CLAIM_RESOLVED'], icon: 'warning-outline', color: amber },
   {
     types: ['DELIVERY_REQUEST', 'DELIVERY_ASSIGNED', 'DELIVERY_COMPLETED'],
     icon: 'bicycle-outline',
-    color: '#2196F3',
+    color: AppColors.blue,
   },
   {
     types: ['EMERGENCY_POPUP', 'DISASTER_ALERT', 'FORCE_LOGOUT'],
     icon: 'notifications-circle-outline',
-    color: '#F44336',
+    color: AppColors.emergencyRed,
   },
-  { types: ['COUPON_GRANTED'], icon: 'ticket-outline', color: GREEN },
+  { types: ['COUPON_GRANTED'], icon: 'ticket-outline', color: green },
 ];
 
 export function homeIconForType(type: string): TileIcon {
   const rule = HOME_ICON_RULES.find((r) => r.types.includes(type));
-  return rule ? { icon: rule.icon, color: rule.color } : { icon: 'notifications-outline', color: GREY };
+  return rule ? { icon: rule.icon, color: rule.color } : { icon: 'notifications-outline', color: grey };
 }

@@ -4,20 +4,22 @@ import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { timeAgo } from '../format/time_ago';
 import type { AppNotification } from '../models/notification';
 import type { Store } from '../models/store';
+import { DeepLinkRouter } from '../navigation/deeplink_router';
+import { RouteName } from '../navigation/page_paths';
+import { rootNavigatorKey } from '../navigation/root_navigator';
 import { notificationProvider } from '../providers/notification_provider';
 import { type OwnerState, ownerProvider } from '../providers/store_provider';
-import { DeepLinkRouter } from '../services/deeplink_router';
-import { rootNavigatorKey } from '../services/root_navigator';
 import { shallowEqual, useContainer, useRead, useWatch, useWatchSelect } from '../state/react';
+import { AppColors, tint } from '../theme/app_theme';
+import { PillRow } from '../widgets/pill_row';
+import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
-import { showMessageBar } from '../widgets/standard_snackbar';
+import { MessageDuration, showMessage } from '../widgets/standard_snackbar';
 import {
   ACTIVATE_FAILED_FALLBACK,
   ACTIVATED_MESSAGE,
-  AMBER,
   currentStoreOf,
   failureMessage,
-  GREEN,
   type HomeView,
   headerTitle,
   homeIconForType,
@@ -34,7 +36,7 @@ import {
   TOGGLE_FAILED_FALLBACK,
   toggleConfirm,
 } from './home_model';
-import { notificationIcon, withOpacity } from './notifications_model';
+import { notificationIcon } from './notifications_model';
 import './home.css';
 
 const WeeklyRevenueChart = lazy(() => import('./home_chart'));
@@ -69,11 +71,9 @@ function homeView(state: OwnerState): HomeView {
   };
 }
 
-const RESULT_BAR_MS = 4000;
-
 /** The open/close and activation results: a 4-second bar on the result's colour, one bar at a time. */
 function showResultBar(message: string, color: string): Promise<void> {
-  return showMessageBar(message, RESULT_BAR_MS, { background: color });
+  return showMessage(message, { duration: MessageDuration.result, background: color });
 }
 
 /** The owner's dashboard, the first tab. */
@@ -88,15 +88,8 @@ export function HomeScreen() {
   const [activating, setActivating] = useState(false);
   const [toggling, setToggling] = useState(false);
   const busy = useRef({ activating: false, toggling: false });
-  const mounted = useRef(true);
+  const isShown = useScreenShown();
   const started = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Before the first paint of the tabs: the store list is on the start-up's critical path.
   useLayoutEffect(() => {
@@ -121,17 +114,17 @@ export function HomeScreen() {
       cancelLabel: ask.cancelLabel,
       confirmLabel: ask.confirmLabel,
     });
-    if (confirmed !== true || busy.current.toggling || !mounted.current) return;
+    if (confirmed !== true || busy.current.toggling || !isShown()) return;
     busy.current.toggling = true;
     setToggling(true);
     const result = await owner.toggleOpenStatus();
     busy.current.toggling = false;
-    if (!mounted.current) return;
+    if (!isShown()) return;
     setToggling(false);
     if (!result.ok) {
-      void showResultBar(failureMessage(result.message, TOGGLE_FAILED_FALLBACK), AMBER);
+      void showResultBar(failureMessage(result.message, TOGGLE_FAILED_FALLBACK), AppColors.amber);
     }
-  }, [container, owner]);
+  }, [container, owner, isShown]);
 
   const onActivate = useCallback(async () => {
     if (busy.current.activating) return;
@@ -139,14 +132,14 @@ export function HomeScreen() {
     setActivating(true);
     const result = await owner.activateStore();
     busy.current.activating = false;
-    if (!mounted.current) return;
+    if (!isShown()) return;
     setActivating(false);
     if (result.ok) {
-      void showResultBar(ACTIVATED_MESSAGE, GREEN);
+      void showResultBar(ACTIVATED_MESSAGE, AppColors.green);
     } else {
-      void showResultBar(failureMessage(result.message, ACTIVATE_FAILED_FALLBACK), AMBER);
+      void showResultBar(failureMessage(result.message, ACTIVATE_FAILED_FALLBACK), AppColors.amber);
     }
-  }, [owner]);
+  }, [owner, isShown]);
 
   const onPill = useCallback(
     (pill: StorePill) => {
@@ -191,7 +184,7 @@ export function HomeScreen() {
           unreadCount={notificationState.unreadCount}
           onTap={onNotificationTap}
           onMarkAll={() => void notifications.markAllRead()}
-          onShowAll={() => void rootNavigatorKey.current?.openNamed('/notifications')}
+          onShowAll={() => void rootNavigatorKey.current?.openNamed(RouteName.notifications)}
         />
 
         <section className="home-card home-weekly" aria-label="주간 매출">
@@ -218,7 +211,7 @@ function StatusBadge({
   control: boolean;
   onTap: () => void;
 }) {
-  const style = { color: look.color, backgroundColor: withOpacity(look.color, 0.15) };
+  const style = { color: look.color, backgroundColor: tint(look.color, 0.15) };
   if (!control) {
     return (
       <span className="home-badge" style={style} data-testid="status-badge">
@@ -243,19 +236,7 @@ function StatusBadge({
 function StoreSwitcher({ pills, onPill }: { pills: StorePill[]; onPill: (pill: StorePill) => void }) {
   if (pills.length === 0) return null;
   return (
-    <nav className="home-switcher" aria-label="매장 선택">
-      {pills.map((pill) => (
-        <button
-          key={pill.key}
-          type="button"
-          className={pill.selected ? 'app-pill app-pill-selected' : 'app-pill'}
-          aria-pressed={pill.selected}
-          onClick={() => onPill(pill)}
-        >
-          {pill.label}
-        </button>
-      ))}
-    </nav>
+    <PillRow as="nav" label="매장 선택" className="home-switcher" scrolls pills={pills} onTap={onPill} />
   );
 }
 
@@ -357,7 +338,7 @@ function NotifTile({
     <>
       <span
         className="home-notif-icon"
-        style={{ color: look.color, backgroundColor: withOpacity(look.color, 0.12) }}
+        style={{ color: look.color, backgroundColor: tint(look.color, 0.12) }}
       >
         <IonIcon icon={notificationIcon(look.icon)} aria-hidden="true" />
       </span>

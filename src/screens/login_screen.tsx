@@ -6,7 +6,8 @@ import { secureRandomPortProvider, webAuthPortProvider } from '../platform';
 import { AuthNotifier, authProvider } from '../providers/auth_provider';
 import { debugLog, describeError } from '../services/debug_log';
 import { useContainer, useRead } from '../state/react';
-import { showMessageBar } from '../widgets/standard_snackbar';
+import { useScreenShown } from '../widgets/screen_shown';
+import { MessageDuration, showMessage } from '../widgets/standard_snackbar';
 import { TextField } from '../widgets/text_field';
 import {
   callbackMessage,
@@ -19,7 +20,6 @@ import {
 } from './login_flow';
 import './shell_screens.css';
 
-const MESSAGE_MS = 4000;
 const FOLD_MS = 220;
 
 /** Mounts the folded content for its closing animation and unmounts it afterwards. */
@@ -60,14 +60,8 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
   const [formOpen, setFormOpen] = useState(false);
   const fold = useFold(formOpen);
 
-  const shown = useRef(true);
+  const isShown = useScreenShown();
   const busyRef = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const setBusyFlag = (value: boolean) => {
     busyRef.current = value;
@@ -75,7 +69,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
   };
 
   const show = (message: string) => {
-    if (shown.current) void showMessageBar(message, MESSAGE_MS);
+    void showMessage(message, { duration: MessageDuration.login, whileShown: isShown });
   };
 
   const lastError = () => container.readState(authProvider).error;
@@ -88,7 +82,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
     }
     setBusyFlag(true);
     const ok = await auth.login(email.trim(), password);
-    if (!shown.current) return;
+    if (!isShown()) return;
     setBusyFlag(false);
     if (ok) onLoginSuccess();
     else show(lastError() ?? LOGIN_MESSAGES.passwordFailed);
@@ -112,7 +106,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
         provider === 'naver'
           ? await auth.loginWithNaver(outcome.code, state)
           : await auth.loginWithKakao(outcome.code, state);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (ok) {
         setBusyFlag(false);
         onLoginSuccess();
@@ -125,7 +119,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
         show(texts.error);
       }
     } finally {
-      if (shown.current) setBusyFlag(false);
+      if (isShown()) setBusyFlag(false);
     }
   };
 

@@ -57,9 +57,3 @@ const ICONS: Readonly<Record<string, string>> = {
 export function notificationIcon(name: string): string {
   return ICONS[name] ?? notificationsOutline;
 }
-
-/** A "#RRGGBB" colour at the given opacity (0–1), as "#RRGGBBAA". */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return `${hex}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
-}

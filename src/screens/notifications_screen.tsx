@@ -18,17 +18,19 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { timeAgo } from '../format/time_ago';
 import { type AppNotification, notificationTypeInfo } from '../models/notification';
+import { DeepLinkRouter } from '../navigation/deeplink_router';
 import { notificationProvider } from '../providers/notification_provider';
-import { DeepLinkRouter } from '../services/deeplink_router';
 import { useContainer, useRead, useWatch } from '../state/react';
-import { showMessageBar } from '../widgets/standard_snackbar';
+import { tint } from '../theme/app_theme';
+import { PillRow } from '../widgets/pill_row';
+import { useScreenShown } from '../widgets/screen_shown';
+import { showMessage } from '../widgets/standard_snackbar';
 import {
   filterNotifications,
   NOTIF_FILTERS,
   type NotifFilter,
   notificationIcon,
   showsEmptyText,
-  withOpacity,
 } from './notifications_model';
 import './notifications.css';
 
@@ -38,21 +40,21 @@ export function NotificationsScreen() {
   const holder = useRead(notificationProvider);
   const state = useWatch(notificationProvider);
   const [filter, setFilter] = useState<NotifFilter>('all');
-  const mounted = useRef(true);
+  const isShown = useScreenShown();
   const started = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void holder.fetchInitial();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [holder]);
 
   const filtered = useMemo(() => filterNotifications(state.items, filter), [state.items, filter]);
+  const filterPills = useMemo(
+    () => NOTIF_FILTERS.map((f) => ({ key: f.filter, label: f.label, selected: f.filter === filter })),
+    [filter],
+  );
   const empty = showsEmptyText(filtered, state.isLoading);
 
   const onRefresh = useCallback(
@@ -73,8 +75,8 @@ export function NotificationsScreen() {
 
   const onMarkAll = useCallback(async () => {
     const ok = await holder.markAllRead();
-    if (mounted.current) showMessageBar(ok ? '모두 읽음 처리 완료' : '처리 실패', 2000);
-  }, [holder]);
+    void showMessage(ok ? '모두 읽음 처리 완료' : '처리 실패', { whileShown: isShown });
+  }, [holder, isShown]);
 
   const onTap = useCallback(
     async (n: AppNotification) => {
@@ -101,19 +103,14 @@ export function NotificationsScreen() {
           )}
         </IonToolbar>
         <IonToolbar className="notif-filter-bar">
-          <fieldset className="notif-chips" aria-label="알림 분류">
-            {NOTIF_FILTERS.map((f) => (
-              <button
-                key={f.filter}
-                type="button"
-                aria-pressed={f.filter === filter}
-                className={f.filter === filter ? 'app-pill app-pill-selected' : 'app-pill'}
-                onClick={() => setFilter(f.filter)}
-              >
-                {f.label}
-              </button>
-            ))}
-          </fieldset>
+          <PillRow
+            as="fieldset"
+            label="알림 분류"
+            className="notif-chips"
+            scrolls
+            pills={filterPills}
+            onTap={(pill) => setFilter(pill.key)}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent className="notif-content">
@@ -151,10 +148,7 @@ function NotificationEntry({
   return (
     <li>
       <button type="button" className="notif-entry" onClick={() => onTap(n)}>
-        <span
-          className="notif-icon"
-          style={{ color: look.color, backgroundColor: withOpacity(look.color, 0.12) }}
-        >
+        <span className="notif-icon" style={{ color: look.color, backgroundColor: tint(look.color, 0.12) }}>
           <IonIcon icon={notificationIcon(look.icon)} aria-hidden="true" />
         </span>
         <span className="notif-text">

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../models/json';
-import { OrderDetail } from '../models/order_detail';
+import type { OrderDetail } from '../models/order_detail';
+import { makeOrderDetail } from '../test_support/fixtures';
+import { AppColors } from '../theme/app_theme';
 import {
   actionArea,
   customerSection,
@@ -10,23 +11,6 @@ import {
   telUrl,
   timelineRows,
 } from './order_detail_model';
-import { ORDER_COLORS } from './order_screen_model';
-
-function makeDetail(overrides: JsonObject = {}): OrderDetail {
-  return OrderDetail.fromJsonSafe({
-    orderNumber: 'ORD-20250307-0012',
-    status: 'COOKING',
-    orderType: 'DELIVERY',
-    itemTotal: 19000,
-    deliveryFee: 3000,
-    totalAmount: 22000,
-    discountAmount: 0,
-    deliveryAddress: '서울 강남구 테헤란로 152',
-    createdAt: '2025-03-07T12:05:00+09:00',
-    acceptedAt: '2025-03-07T12:06:00+09:00',
-    ...overrides,
-  });
-}
 
 function labels(detail: OrderDetail) {
   const area = actionArea(detail);
@@ -83,42 +67,42 @@ describe('action area', () => {
     ['a delivered order', { status: 'DELIVERED' }, null],
     ['a cancelled order', { status: 'CANCELLED_BY_STORE' }, null],
   ])('for %s', (_, overrides, expected) => {
-    expect(labels(makeDetail(overrides))).toEqual(expected);
+    expect(labels(makeOrderDetail(overrides))).toEqual(expected);
   });
 
   it('draws each button in the colour of its meaning', () => {
-    const area = actionArea(makeDetail({ vanteroCall: { deliveryId: 'dc-1', status: 'OPEN' } }));
+    const area = actionArea(makeOrderDetail({ vanteroCall: { deliveryId: 'dc-1', status: 'OPEN' } }));
     expect(area?.buttons.map((b) => [b.action, b.fill, b.color])).toEqual([
-      ['markReady', 'solid', ORDER_COLORS.amber],
-      ['requestAgency', 'solid', ORDER_COLORS.violet],
+      ['markReady', 'solid', AppColors.amber],
+      ['requestAgency', 'solid', AppColors.violet],
       ['recall', 'outline', expect.any(String)],
-      ['cancelByStore', 'outline', ORDER_COLORS.brandRed],
+      ['cancelByStore', 'outline', AppColors.brandRed],
     ]);
   });
 });
 
 describe('header chip', () => {
   it.each([
-    ['PAID', null, '신규', ORDER_COLORS.brandRed],
-    ['CONFIRMED', null, '신규', ORDER_COLORS.brandRed],
-    ['CONFIRMED', '2025-03-07T12:06:00+09:00', '접수', ORDER_COLORS.blue],
-    ['COOKING', null, '조리중', ORDER_COLORS.amber],
-    ['READY', null, '조리완료 · 픽업대기', ORDER_COLORS.amber],
-    ['DELIVERING', null, '배달중', ORDER_COLORS.blue],
-    ['DELIVERED', null, '완료', ORDER_COLORS.green],
-    ['CANCELLED', null, '취소', ORDER_COLORS.grey],
-    ['CANCELLED_BY_USER', null, '취소', ORDER_COLORS.grey],
-    ['REFUNDED', null, '취소', ORDER_COLORS.grey],
-    ['PAYMENT_FAILED', null, 'PAYMENT_FAILED', ORDER_COLORS.grey],
-    ['PENDING_PAYMENT', null, 'PENDING_PAYMENT', ORDER_COLORS.grey],
+    ['PAID', null, '신규', AppColors.brandRed],
+    ['CONFIRMED', null, '신규', AppColors.brandRed],
+    ['CONFIRMED', '2025-03-07T12:06:00+09:00', '접수', AppColors.blue],
+    ['COOKING', null, '조리중', AppColors.amber],
+    ['READY', null, '조리완료 · 픽업대기', AppColors.amber],
+    ['DELIVERING', null, '배달중', AppColors.blue],
+    ['DELIVERED', null, '완료', AppColors.green],
+    ['CANCELLED', null, '취소', AppColors.grey],
+    ['CANCELLED_BY_USER', null, '취소', AppColors.grey],
+    ['REFUNDED', null, '취소', AppColors.grey],
+    ['PAYMENT_FAILED', null, 'PAYMENT_FAILED', AppColors.grey],
+    ['PENDING_PAYMENT', null, 'PENDING_PAYMENT', AppColors.grey],
   ])('shows %s (accepted at %s) as %s', (status, acceptedAt, text, color) => {
-    expect(detailStatusChip(makeDetail({ status, acceptedAt }))).toEqual({ text, color });
+    expect(detailStatusChip(makeOrderDetail({ status, acceptedAt }))).toEqual({ text, color });
   });
 });
 
 describe('rider card', () => {
   it('names the assigned agency rider with the assignment time and no phone', () => {
-    const detail = makeDetail({
+    const detail = makeOrderDetail({
       vanteroCall: { status: 'ASSIGNED', riderName: '김민수', assignedAt: '2025-03-07T03:25:00.000Z' },
       rider: { name: '자체기사', phone: '010-0000-0000' },
     });
@@ -155,7 +139,7 @@ describe('rider card', () => {
     ],
     ['neither a qualifying call nor a rider', { vanteroCall: { status: 'ASSIGNED' } }, null],
   ])('for %s', (_, overrides, expected) => {
-    expect(riderCard(makeDetail(overrides))).toEqual(expected);
+    expect(riderCard(makeOrderDetail(overrides))).toEqual(expected);
   });
 });
 
@@ -171,7 +155,7 @@ describe('order information', () => {
 
   it('falls back to the customer and joins the address parts that are not empty', () => {
     const section = customerSection(
-      makeDetail({
+      makeOrderDetail({
         recipientName: '',
         recipientPhone: null,
         customer: { id: 7, name: '홍길동', phone: '010-1111-2222' },
@@ -190,7 +174,7 @@ describe('order information', () => {
 
   it('prefers the recipient and leaves out what is empty', () => {
     const section = customerSection(
-      makeDetail({
+      makeOrderDetail({
         recipientName: '김수령',
         recipientPhone: '010-9999-8888',
         customer: { name: '홍길동', phone: '010-1111-2222' },
@@ -205,11 +189,11 @@ describe('order information', () => {
       address: null,
       request: '문 앞에 두고 벨 눌러주세요',
     });
-    expect(customerSection(makeDetail({ customer: null })).phone).toBeNull();
+    expect(customerSection(makeOrderDetail({ customer: null })).phone).toBeNull();
   });
 
   it('shows only the order time when the timeline is missing', () => {
-    const rows = timelineRows(makeDetail({ createdAt: new Date(2025, 2, 7, 9, 5).toISOString() }));
+    const rows = timelineRows(makeOrderDetail({ createdAt: new Date(2025, 2, 7, 9, 5).toISOString() }));
     expect(rows).toEqual([
       { label: '접수', time: '09:05' },
       { label: '수락', time: null },

@@ -2,7 +2,8 @@
 
 import { formatTime } from '../format/dates';
 import type { OrderDetail } from '../models/order_detail';
-import { ORDER_COLORS, type StatusChip } from './order_screen_model';
+import { AppColors } from '../theme/app_theme';
+import type { StatusChip } from './order_screen_model';
 
 const CANCELLED_CODES: readonly string[] = [
   'CANCELLED',
@@ -16,23 +17,23 @@ export function detailStatusChip(detail: Pick<OrderDetail, 'status' | 'acceptedA
   const { status } = detail;
   switch (status) {
     case 'PAID':
-      return { text: '신규', color: ORDER_COLORS.brandRed };
+      return { text: '신규', color: AppColors.brandRed };
     case 'CONFIRMED':
       return detail.acceptedAt === null
-        ? { text: '신규', color: ORDER_COLORS.brandRed }
-        : { text: '접수', color: ORDER_COLORS.blue };
+        ? { text: '신규', color: AppColors.brandRed }
+        : { text: '접수', color: AppColors.blue };
     case 'COOKING':
-      return { text: '조리중', color: ORDER_COLORS.amber };
+      return { text: '조리중', color: AppColors.amber };
     case 'READY':
-      return { text: '조리완료 · 픽업대기', color: ORDER_COLORS.amber };
+      return { text: '조리완료 · 픽업대기', color: AppColors.amber };
     case 'DELIVERING':
-      return { text: '배달중', color: ORDER_COLORS.blue };
+      return { text: '배달중', color: AppColors.blue };
     case 'DELIVERED':
-      return { text: '완료', color: ORDER_COLORS.green };
+      return { text: '완료', color: AppColors.green };
     default:
       return CANCELLED_CODES.includes(status)
-        ? { text: '취소', color: ORDER_COLORS.grey }
-        : { text: status, color: ORDER_COLORS.grey };
+        ? { text: '취소', color: AppColors.grey }
+        : { text: status, color: AppColors.grey };
   }
 }
 
@@ -76,31 +77,31 @@ const BUTTONS: Record<DetailAction, ActionButton> = {
     action: 'accept',
     label: '주문 접수',
     fill: 'solid',
-    color: ORDER_COLORS.brandRed,
+    color: AppColors.brandRed,
     icon: 'checkmark',
   },
-  markReady: { action: 'markReady', label: '조리 완료', fill: 'solid', color: ORDER_COLORS.amber },
+  markReady: { action: 'markReady', label: '조리 완료', fill: 'solid', color: AppColors.amber },
   requestAgency: {
     action: 'requestAgency',
     label: '배달대행 요청',
     fill: 'solid',
-    color: ORDER_COLORS.violet,
+    color: AppColors.violet,
   },
   recall: { action: 'recall', label: '콜 회수', fill: 'outline', color: OUTLINE_NEUTRAL },
   cancelByStore: {
     action: 'cancelByStore',
     label: '주문 취소 (품절)',
     fill: 'outline',
-    color: ORDER_COLORS.brandRed,
+    color: AppColors.brandRed,
   },
-  markReceived: { action: 'markReceived', label: '수령 완료', fill: 'solid', color: ORDER_COLORS.green },
+  markReceived: { action: 'markReceived', label: '수령 완료', fill: 'solid', color: AppColors.green },
   markPickedUp: {
     action: 'markPickedUp',
     label: '라이더 픽업 (배달 출발)',
     fill: 'outline',
     color: OUTLINE_NEUTRAL,
   },
-  markDelivered: { action: 'markDelivered', label: '배달 완료', fill: 'solid', color: ORDER_COLORS.green },
+  markDelivered: { action: 'markDelivered', label: '배달 완료', fill: 'solid', color: AppColors.green },
 };
 
 type ActionRules = Pick<

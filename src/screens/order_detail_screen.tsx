@@ -13,18 +13,20 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { bicycle, checkmark, checkmarkCircle, ellipseOutline, refresh } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { formatMonthDayTime } from '../format/dates';
 import { formatNumber, formatWon } from '../format/money';
 import type { OrderDetail } from '../models/order_detail';
 import { lifecyclePortProvider, urlLauncherPortProvider } from '../platform';
 import { orderSocketEventProvider, ownerProvider } from '../providers/store_provider';
 import { useContainer, useWatch } from '../state/react';
+import { tint } from '../theme/app_theme';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { pickCookTime } from '../widgets/cook_time_dialog';
 import { askStoreCancelReason } from '../widgets/order_cancel_dialogs';
+import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
-import { showMessageBar } from '../widgets/standard_snackbar';
+import { showMessage } from '../widgets/standard_snackbar';
 import './order.css';
 import {
   type ActionButton,
@@ -37,9 +39,8 @@ import {
   telUrl,
   timelineRows,
 } from './order_detail_model';
-import { acceptedMessage, tint } from './order_screen_model';
+import { acceptedMessage } from './order_screen_model';
 
-const MESSAGE_MS = 2000;
 const QUIET_RELOAD_MS = 30_000;
 
 type CssVars = CSSProperties & Record<`--${string}`, string>;
@@ -203,25 +204,23 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const orders = useWatch(ownerProvider).orders;
   const [loading, setLoading] = useState(true);
   const [detail, setDetail] = useState<OrderDetail | null>(null);
-  const mounted = useRef(false);
+  const isShown = useScreenShown();
 
   const owner = useCallback(() => container.read(ownerProvider), [container]);
-  const isShown = useCallback(() => mounted.current, []);
 
   const fetchDetail = useCallback(
     async (quiet = false) => {
       if (!quiet) setLoading(true);
       const result = await owner().fetchOrderDetail(orderId);
       // A failed quiet load keeps what is on screen; anything arriving after the screen closed is dropped.
-      if (!mounted.current || (quiet && result === null)) return;
+      if (!isShown() || (quiet && result === null)) return;
       setDetail(result);
       setLoading(false);
     },
-    [owner, orderId],
+    [owner, orderId, isShown],
   );
 
   useEffect(() => {
-    mounted.current = true;
     const lifecycle = container.read(lifecyclePortProvider);
     const frame = requestAnimationFrame(() => void fetchDetail());
     const timer = setInterval(() => {
@@ -231,16 +230,13 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       if (event && (event.orderId === null || event.orderId === orderId)) void fetchDetail(true);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       clearInterval(timer);
       stopEvents();
     };
   }, [container, orderId, fetchDetail]);
 
-  const say = useCallback((message: string) => {
-    if (mounted.current) void showMessageBar(message, MESSAGE_MS);
-  }, []);
+  const say = useCallback((message: string) => void showMessage(message, { whileShown: isShown }), [isShown]);
 
   const dial = useCallback(
     (phone: string) => {

@@ -14,16 +14,20 @@ import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState
 import { formatTime } from '../format/dates';
 import { formatWon } from '../format/money';
 import type { Order } from '../models/order';
-import { selectedTabProvider } from '../providers/nav_provider';
+import { orderDetailPath } from '../navigation/page_paths';
+import { rootNavigatorKey } from '../navigation/root_navigator';
+import { selectedTabProvider, Tab } from '../providers/nav_provider';
 import { type OwnerState, ownerProvider } from '../providers/store_provider';
-import { rootNavigatorKey } from '../services/root_navigator';
 import { useContainer, useWatchSelect } from '../state/react';
+import { tint } from '../theme/app_theme';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { ChoiceChips } from '../widgets/choice_chips';
 import { pickCookTime } from '../widgets/cook_time_dialog';
 import { InlineIcon } from '../widgets/mask_icon';
+import { PillRow } from '../widgets/pill_row';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
-import { StandardSnackbar, showMessageBar } from '../widgets/standard_snackbar';
+import { useScreenShown } from '../widgets/screen_shown';
+import { StandardSnackbar, showMessage } from '../widgets/standard_snackbar';
 import { TextField } from '../widgets/text_field';
 import { WindowedList } from '../widgets/windowed_list';
 import './order.css';
@@ -44,13 +48,10 @@ import {
   shownOrders,
   showsCancelRequest,
   showsDecisionButtons,
-  tint,
   totalLine,
   unpaidFeeBanner,
 } from './order_screen_model';
 
-const MESSAGE_MS = 2000;
-const ORDER_TAB = 1;
 // Card heights on a phone, margin included; the list measures the real ones once they are laid out.
 function estimateCardHeight(order: Order): number {
   let height = 124;
@@ -181,19 +182,6 @@ function UnpaidFeeBanner({ text, tappable, onTap }: { text: string; tappable: bo
   );
 }
 
-function Pill({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={`app-pill${selected ? ' app-pill-selected' : ''}`}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
-
 /** React keys from the order ids; the server is not trusted to keep them unique. */
 function cardKeys(orders: readonly Order[]): string[] {
   const seen = new Map<string, number>();
@@ -235,6 +223,10 @@ function ListHead({
   const orders = useWatchSelect(ownerProvider, selectOrders);
   const isManager = useWatchSelect(ownerProvider, selectIsManager);
   const counts = useMemo(() => pillCounts(orders), [orders]);
+  const pills = useMemo(
+    () => PILL_KEYS.map((key) => ({ key, label: pillLabel(key, counts), selected: filter === key })),
+    [counts, filter],
+  );
   const total = useMemo(() => totalLine(orders, formatWon), [orders]);
   return (
     <div className="od-list-head">
@@ -251,16 +243,7 @@ function ListHead({
         <span className="od-summary-date">{dateLine(new Date())}</span>
         <span className="od-summary-total">{total}</span>
       </div>
-      <div className="od-pill-row">
-        {PILL_KEYS.map((key) => (
-          <Pill
-            key={key}
-            label={pillLabel(key, counts)}
-            selected={filter === key}
-            onTap={() => onTapPill(key)}
-          />
-        ))}
-      </div>
+      <PillRow className="od-pill-row" pills={pills} onTap={(pill) => onTapPill(pill.key)} />
       <div className="od-divider" />
     </div>
   );
@@ -345,19 +328,17 @@ export function OrderScreen() {
   const [filter, setFilter] = useState<OrderFilter>('all');
   // The banner text, not the summary: a reload that owes the same keeps the header as it is.
   const [banner, setBanner] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const isShown = useScreenShown();
   const contentRef = useRef<HTMLIonContentElement | null>(null);
 
   const owner = useCallback(() => container.read(ownerProvider), [container]);
-  const isShown = useCallback(() => mounted.current, []);
 
   const loadCash = useCallback(async () => {
     const summary = await owner().fetchCashSummary();
-    if (mounted.current && summary !== null) setBanner(unpaidFeeBanner(summary));
-  }, [owner]);
+    if (isShown() && summary !== null) setBanner(unpaidFeeBanner(summary));
+  }, [owner, isShown]);
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       void owner().fetchOrders();
       void loadCash();
@@ -376,10 +357,9 @@ export function OrderScreen() {
       });
     });
     const stopTab = container.listen(selectedTabProvider, (previous, next) => {
-      if (next === ORDER_TAB && previous !== ORDER_TAB) void loadCash();
+      if (next === Tab.orders && previous !== Tab.orders) void loadCash();
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       cancelAnimationFrame(cashFrame);
       clearTimeout(cashTimer);
@@ -392,12 +372,12 @@ export function OrderScreen() {
     const notifier = owner();
     await notifier.fetchOrders();
     const error = notifier.lastOrdersError;
-    if (error && mounted.current) void StandardSnackbar.show(error);
-  }, [owner]);
+    if (error && isShown()) void StandardSnackbar.show(error);
+  }, [owner, isShown]);
   const onRefreshTap = useCallback(() => void refreshOrders(), [refreshOrders]);
 
   const openDetail = useCallback((orderId: string) => {
-    void rootNavigatorKey.current?.push(`/orders/${encodeURIComponent(orderId)}`);
+    void rootNavigatorKey.current?.push(orderDetailPath(orderId));
   }, []);
 
   const acceptOrder = useCallback(
@@ -405,9 +385,9 @@ export function OrderScreen() {
       const minutes = await pickCookTime(container.readState(ownerProvider).currentStore);
       if (minutes === null) return;
       const ok = await owner().acceptOrder(orderId, minutes);
-      if (mounted.current) void showMessageBar(ok ? acceptedMessage(minutes) : '접수 실패', MESSAGE_MS);
+      void showMessage(ok ? acceptedMessage(minutes) : '접수 실패', { whileShown: isShown });
     },
-    [container, owner],
+    [container, owner, isShown],
   );
 
   const rejectOrder = useCallback(
@@ -415,10 +395,9 @@ export function OrderScreen() {
       const answer = await askRejectOrder();
       if (answer === null) return;
       const ok = await owner().rejectOrder(orderId, answer.code, answer.note);
-      if (mounted.current)
-        void showMessageBar(ok ? '주문이 거절되었습니다 (자동 환불)' : '거절 실패', MESSAGE_MS);
+      void showMessage(ok ? '주문이 거절되었습니다 (자동 환불)' : '거절 실패', { whileShown: isShown });
     },
-    [owner],
+    [owner, isShown],
   );
 
   const onAccept = useCallback((orderId: string) => void acceptOrder(orderId), [acceptOrder]);

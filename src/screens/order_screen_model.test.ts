@@ -1,35 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { formatWon } from '../format/money';
-import type { JsonObject } from '../models/json';
-import { Order } from '../models/order';
+import { makeOrder } from '../test_support/fixtures';
+import { AppColors } from '../theme/app_theme';
 import {
   acceptLabel,
   dateLine,
   listStatusChip,
   nextFilter,
-  ORDER_COLORS,
   pillCounts,
   pillLabel,
   riderLine,
   shownOrders,
   showsCancelRequest,
   showsDecisionButtons,
-  tint,
   totalLine,
   unpaidFeeBanner,
 } from './order_screen_model';
-
-function makeOrder(overrides: JsonObject = {}): Order {
-  return Order.fromJsonSafe({
-    id: 'A-100',
-    status: 'PAID',
-    items: [{ name: '후라이드치킨', quantity: 1 }],
-    address: '서울 강남구 테헤란로 152',
-    totalAmount: 19000,
-    createdAt: '2025-03-07T12:05:00+09:00',
-    ...overrides,
-  });
-}
 
 const fourOrders = [
   makeOrder({ id: 'n1', status: 'PAID', totalAmount: 10000 }),
@@ -70,18 +56,14 @@ describe('pills and filters', () => {
 
 describe('card contents', () => {
   it.each([
-    ['new', '신규', ORDER_COLORS.brandRed],
-    ['cooking', '조리중', ORDER_COLORS.amber],
-    ['delivering', '배달중', ORDER_COLORS.blue],
-    ['completed', '배달완료', ORDER_COLORS.green],
-    ['cancelled', '취소', ORDER_COLORS.grey],
-    ['weird', 'weird', ORDER_COLORS.grey],
+    ['new', '신규', AppColors.brandRed],
+    ['cooking', '조리중', AppColors.amber],
+    ['delivering', '배달중', AppColors.blue],
+    ['completed', '배달완료', AppColors.green],
+    ['cancelled', '취소', AppColors.grey],
+    ['weird', 'weird', AppColors.grey],
   ])('shows list status %s as %s', (status, text, color) => {
     expect(listStatusChip(status)).toEqual({ text, color });
-  });
-
-  it('tints a colour at the given opacity', () => {
-    expect(tint('#D63031', 0.12)).toBe('rgba(214, 48, 49, 0.12)');
   });
 
   it.each([

@@ -2,23 +2,8 @@
 
 import { formatMonthDayWeekday } from '../format/dates';
 import type { Order, OrderListStatus } from '../models/order';
+import { AppColors } from '../theme/app_theme';
 import { type CookTimeStore, fixedCookTime } from '../widgets/cook_time';
-
-/** The colours that carry meaning on the order screens. */
-export const ORDER_COLORS = {
-  brandRed: '#D63031',
-  amber: '#F59E0B',
-  blue: '#2196F3',
-  green: '#22C55E',
-  violet: '#8B5CF6',
-  grey: '#9E9E9E',
-} as const;
-
-/** "#D63031" at the given opacity, as a CSS colour. */
-export function tint(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}
 
 export interface StatusChip {
   readonly text: string;
@@ -26,16 +11,16 @@ export interface StatusChip {
 }
 
 const LIST_CHIPS: ReadonlyMap<string, StatusChip> = new Map<OrderListStatus, StatusChip>([
-  ['new', { text: '신규', color: ORDER_COLORS.brandRed }],
-  ['cooking', { text: '조리중', color: ORDER_COLORS.amber }],
-  ['delivering', { text: '배달중', color: ORDER_COLORS.blue }],
-  ['completed', { text: '배달완료', color: ORDER_COLORS.green }],
-  ['cancelled', { text: '취소', color: ORDER_COLORS.grey }],
+  ['new', { text: '신규', color: AppColors.brandRed }],
+  ['cooking', { text: '조리중', color: AppColors.amber }],
+  ['delivering', { text: '배달중', color: AppColors.blue }],
+  ['completed', { text: '배달완료', color: AppColors.green }],
+  ['cancelled', { text: '취소', color: AppColors.grey }],
 ]);
 
 /** The card's status chip for a list status; an unknown status shows itself in grey. */
 export function listStatusChip(status: string): StatusChip {
-  return LIST_CHIPS.get(status) ?? { text: status, color: ORDER_COLORS.grey };
+  return LIST_CHIPS.get(status) ?? { text: status, color: AppColors.grey };
 }
 
 export type OrderFilter = 'all' | 'active' | 'completed' | 'cancelled';

@@ -29,7 +29,9 @@ function serviceFor(
   onUnauthorized: () => Promise<void> = async () => {},
   store = new FakeSecureStore(),
 ) {
-  return new ApiService(onUnauthorized, new SecureStorage(store), { baseUrl, ...options });
+  const service = new ApiService(new SecureStorage(store), { baseUrl, ...options });
+  service.onUnauthorized(onUnauthorized);
+  return service;
 }
 
 async function failureOf(call: Promise<unknown>): Promise<unknown> {

@@ -72,9 +72,10 @@ export class ApiService {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   readonly interceptor: AuthInterceptor;
+  private readonly unauthorizedListeners = new Set<() => Promise<void> | void>();
+  private pending = 0;
 
   constructor(
-    onUnauthorized: () => Promise<void>,
     readonly storage: SecureStorage,
     options: ApiServiceOptions = {},
   ) {
@@ -91,7 +92,32 @@ export class ApiService {
       withXSRFToken: false,
       ...(options.httpAgent ? { httpAgent: options.httpAgent } : {}),
     });
-    this.interceptor = new AuthInterceptor(this.client, onUnauthorized, storage, this.baseUrl);
+    this.interceptor = new AuthInterceptor(
+      this.client,
+      () => this.reportUnauthorized(),
+      storage,
+      this.baseUrl,
+    );
+  }
+
+  /**
+   * Tells `listener` that a token refresh failed (the tokens are already cleared). The 401 reaches its
+   * caller only once every listener has finished, so a sign-out is complete by then.
+   */
+  onUnauthorized(listener: () => Promise<void> | void): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => {
+      this.unauthorizedListeners.delete(listener);
+    };
+  }
+
+  /** Requests sent and not yet answered (a refresh and its repeat count as the one request). */
+  get inFlight(): number {
+    return this.pending;
+  }
+
+  private async reportUnauthorized(): Promise<void> {
+    for (const listener of [...this.unauthorizedListeners]) await listener();
   }
 
   get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<ApiResponse<T>> {
@@ -125,11 +151,14 @@ export class ApiService {
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+    this.pending++;
     try {
       const response = await this.client.request<T>(config);
       return { status: response.status, data: response.data };
     } catch (error) {
       throw toApiError(error, config);
+    } finally {
+      this.pending--;
     }
   }
 }

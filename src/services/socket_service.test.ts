@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { secureStorageProvider } from '../providers/api_provider';
+import { socketServiceProvider } from '../providers/socket_provider';
 import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
 import { clearDebugLines, recentDebugLines } from './debug_log';
-import {
-  ORDER_EVENTS,
-  OwnerAppSocketService,
-  type SocketConnectionState,
-  serverOrigin,
-  socketAddress,
-  socketServiceProvider,
-} from './socket_service';
+import { ORDER_EVENTS, OwnerAppSocketService, serverOrigin, socketAddress } from './socket_service';
 
 let world: TestWorld;
 let service: OwnerAppSocketService;
@@ -256,8 +250,10 @@ describe('server events', () => {
 describe('connection state', () => {
   it('goes from none through connecting to connected, reconnecting and back, and to none on disconnect', async () => {
     await world.signInAs(OWNER);
-    const seen: SocketConnectionState[] = [service.connection.value];
+    const seen: string[] = [service.connection.value];
     const unsubscribe = service.connection.subscribe((s) => seen.push(s));
+    // Only a connection that comes back is a reconnection, not the first one.
+    service.onReconnected = () => seen.push('onReconnected');
 
     const id = await connected();
     world.backend.control.disconnectSockets();
@@ -272,7 +268,15 @@ describe('connection state', () => {
     service.disconnect();
     unsubscribe();
 
-    expect(seen).toEqual(['none', 'connecting', 'connected', 'reconnecting', 'connected', 'none']);
+    expect(seen).toEqual([
+      'none',
+      'connecting',
+      'connected',
+      'reconnecting',
+      'connected',
+      'onReconnected',
+      'none',
+    ]);
   });
 
   it('gives up when the server refuses the handshake and ends the connection', async () => {

@@ -1,7 +1,4 @@
 import { io, type Socket } from 'socket.io-client';
-import { apiBaseUrl } from '../config';
-import { apiConfigProvider, secureStorageProvider } from '../providers/api_provider';
-import { provider } from '../state/registry';
 import { debugLog } from './debug_log';
 import type { SecureStorage } from './secure_storage';
 
@@ -89,6 +86,8 @@ export class OwnerAppSocketService {
   onOrderUpdated: ((payload: Payload) => void) | null = null;
   onAuthError: (() => void) | null = null;
   onOrderEvent: ((event: OrderEventName, payload: Payload) => void) | null = null;
+  /** A connection that dropped is back, rooms replayed: whatever was sent meanwhile never arrived. */
+  onReconnected: (() => void) | null = null;
   onClaimStatusChanged: ((payload: Payload) => void) | null = null;
   onClaimResolved: ((payload: Payload) => void) | null = null;
   onClaimDocumentRequested: ((payload: Payload) => void) | null = null;
@@ -173,10 +172,12 @@ export class OwnerAppSocketService {
     socket.on('connect', () => {
       if (!current()) return;
       debugLog(`${TAG} connected`);
+      const reconnection = this.everConnected;
       this.everConnected = true;
       this.connection.set('connected');
       socket.emit('join-user');
       for (const id of this.rooms) socket.emit('join-store', id);
+      if (reconnection) this.onReconnected?.();
     });
     socket.on('disconnect', (reason) => {
       if (!current()) return;
@@ -228,13 +229,3 @@ export class OwnerAppSocketService {
     slot('claim-document-requested', (p) => this.onClaimDocumentRequested?.(p));
   }
 }
-
-/** One socket service per container; it is closed with the container. */
-export const socketServiceProvider = provider('socketService', (ref) => {
-  const service = new OwnerAppSocketService(
-    ref.read(secureStorageProvider),
-    ref.read(apiConfigProvider).baseUrl ?? apiBaseUrl(),
-  );
-  ref.onDispose(() => service.disconnect());
-  return service;
-});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '../platform/fakes';
+import { versionServiceProvider } from '../providers/services';
 import { api, startTestWorld, type TestWorld } from '../test_support/backend';
 import { ApiService } from './api_service';
 import { clearDebugLines, recentDebugLines } from './debug_log';
@@ -49,7 +50,7 @@ describe('the version gate for 1.0.8+10', () => {
 
   it('compares the version it was made with', () => {
     const service = new VersionService(
-      new ApiService(async () => {}, new SecureStorage(new FakeSecureStore())),
+      new ApiService(new SecureStorage(new FakeSecureStore())),
       '2.3.4',
       'android',
     );
@@ -136,6 +137,16 @@ describe('asking the backend', () => {
     world.backend.control.setVersion({ message: 'down' }, 503);
     await service().fetch();
     expect(recentDebugLines().some((line) => line.startsWith('[version] 체크 건너뜀: '))).toBe(true);
+  });
+
+  it("blocks this build through the registered service, which asks for this build's platform", async () => {
+    world.backend.control.setVersion({ minVersion: '1.0.9', forceUpdate: true });
+
+    const info = await world.container.read(versionServiceProvider).checkForced();
+
+    expect(info?.minVersion).toBe('1.0.9');
+    const request = world.backend.control.requests().find((r) => r.path === '/app/version');
+    expect(request?.query).toEqual({ app: 'owner', platform: 'android' });
   });
 
   it('does not block when the backend answers too late', async () => {

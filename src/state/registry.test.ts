@@ -189,6 +189,30 @@ describe('auto-disposing holders', () => {
   });
 });
 
+describe('listening through ref.listen', () => {
+  it('hears the other holder until the returned function is called, or until its own holder goes', () => {
+    const heard: string[] = [];
+    const stops: (() => void)[] = [];
+    const listeners = provider('listeners', (ref) => {
+      const stopFirst = ref.listen(counterProvider, (_previous, next) => heard.push(`first ${next}`));
+      ref.listen(counterProvider, (_previous, next) => heard.push(`second ${next}`));
+      stops.push(stopFirst);
+      return {};
+    });
+    container = new ProviderContainer();
+    container.read(listeners);
+    const counter = container.read(counterProvider);
+
+    counter.increment();
+    for (const stop of stops) stop();
+    counter.increment();
+    container.invalidate(listeners);
+    counter.increment();
+
+    expect(heard).toEqual(['first 1', 'second 1', 'second 2']);
+  });
+});
+
 describe('dependencies through ref.watch', () => {
   it('rebuilds the dependent holder when the watched one publishes, and tells its watchers', () => {
     container = new ProviderContainer();

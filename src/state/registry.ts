@@ -11,8 +11,8 @@ export interface Ref {
   readState<V, S>(provider: Provider<V, S>): S;
   /** The current state of another provider; this provider is rebuilt whenever it changes. */
   watch<V, S>(provider: Provider<V, S>): S;
-  /** Listen to another provider for as long as this one lives. */
-  listen<V, S>(provider: Provider<V, S>, listener: (previous: S, next: S) => void): void;
+  /** Listen to another provider until the returned function is called or this one is discarded. */
+  listen<V, S>(provider: Provider<V, S>, listener: (previous: S, next: S) => void): Unsubscribe;
   invalidate<V, S>(provider: Provider<V, S>): void;
   invalidateSelf(): void;
   onDispose(callback: () => void): void;
@@ -354,6 +354,7 @@ export class ProviderContainer {
           if (!disposed) listener(previous, next);
         });
         ref.onDispose(unsubscribe);
+        return unsubscribe;
       },
       invalidate: (p) => container.invalidate(p),
       invalidateSelf: () => container.invalidate(self),

@@ -1,4 +1,5 @@
 // Shared test set-up: a fresh dev backend per test and a fresh registry wired to it.
+import { vi } from 'vitest';
 import { type DevBackend, startDevBackend } from '../../dev-backend/src/server';
 import {
   lifecyclePortProvider,
@@ -8,6 +9,7 @@ import {
 } from '../platform';
 import { FakeLifecycle, FakeSecureStore, FakeUrlLauncher, FakeWebAuth } from '../platform/fakes';
 import { apiConfigProvider, apiServiceProvider } from '../providers/api_provider';
+import { sessionProvider } from '../providers/session';
 import type { ApiServiceOptions } from '../services/api_service';
 import { connectTimeoutAgent } from '../services/node_http_agent';
 import { type Override, overrideWithValue, ProviderContainer } from '../state/registry';
@@ -21,27 +23,38 @@ export interface TestWorld {
   webAuth: FakeWebAuth;
   /** Stores a session of a demo account in the fake secure store. */
   signInAs(email: string): Promise<void>;
+  /** Waits until every request the app has sent is answered, before a test asserts that nothing else was. */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startTestWorld(
-  options: { api?: ApiServiceOptions; overrides?: Override[]; accessTokenTtlMs?: number } = {},
-): Promise<TestWorld> {
+export interface TestWorldOptions {
+  /** Client settings over the backend's address; a function when they depend on the backend. */
+  api?: ApiServiceOptions | ((backend: DevBackend) => ApiServiceOptions);
+  overrides?: Override[];
+  accessTokenTtlMs?: number;
+  /** Start the session lifecycle as the app does right after making its registry (the default). */
+  session?: boolean;
+}
+
+export async function startTestWorld(options: TestWorldOptions = {}): Promise<TestWorld> {
   const backend = await startDevBackend({ port: 0, accessTokenTtlMs: options.accessTokenTtlMs });
   const secureStore = new FakeSecureStore();
   const lifecycle = new FakeLifecycle();
   const urlLauncher = new FakeUrlLauncher();
   const webAuth = new FakeWebAuth();
+  const apiOptions = typeof options.api === 'function' ? options.api(backend) : options.api;
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(secureStorePortProvider, secureStore),
       overrideWithValue(lifecyclePortProvider, lifecycle),
       overrideWithValue(urlLauncherPortProvider, urlLauncher),
       overrideWithValue(webAuthPortProvider, webAuth),
-      overrideWithValue(apiConfigProvider, { baseUrl: backend.apiBase, ...options.api }),
+      overrideWithValue(apiConfigProvider, { baseUrl: backend.apiBase, ...apiOptions }),
       ...(options.overrides ?? []),
     ],
   });
+  if (options.session ?? true) container.read(sessionProvider).start();
   return {
     backend,
     container,
@@ -53,6 +66,10 @@ export async function startTestWorld(
       const { accessToken, refreshToken } = backend.control.issueTokens(email);
       await secureStore.set('access_token', accessToken);
       await secureStore.set('refresh_token', refreshToken);
+    },
+    settled() {
+      const client = container.read(apiServiceProvider);
+      return waitFor(() => client.inFlight === 0, 5000, 'the requests in flight');
     },
     async close() {
       container.dispose();
@@ -70,12 +87,11 @@ export function stalledConnectAgent(connectTimeoutMs: number) {
   return connectTimeoutAgent(connectTimeoutMs, { lookup: () => {} });
 }
 
-/** Waits until `check` holds, polling; fails after `timeoutMs`. */
+/** The one way tests wait: until `check` holds, polling; fails after `timeoutMs` naming `what`. */
 export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 5000, what = 'condition') {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
+  try {
+    await vi.waitUntil(check, { timeout: timeoutMs, interval: 10 });
+  } catch (error) {
+    throw new Error(`timed out waiting for ${what}`, { cause: error });
   }
-  throw new Error(`timed out waiting for ${what}`);
 }

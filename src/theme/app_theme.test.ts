@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, type ColorScheme } from './app_theme';
+import { AppColors, AppTheme, type ColorScheme, tint } from './app_theme';
 
 const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 
@@ -44,5 +44,26 @@ describe('theme variables', () => {
   it('keeps the brand red in both themes', () => {
     expect(variablesOf(':root').get('--app-brand')).toBe('#d63031');
     expect(variablesOf(':root.ion-palette-dark').has('--app-brand')).toBe(false);
+  });
+
+  it.each([
+    ['brandRed', '--app-brand'],
+    ['amber', '--app-amber'],
+    ['blue', '--app-blue'],
+    ['green', '--app-green'],
+    ['violet', '--app-violet'],
+    ['grey', '--app-grey'],
+  ] as const)('gives the stylesheets the same %s as AppColors', (name, cssName) => {
+    expect(variablesOf(':root').get(cssName)).toBe(AppColors[name].toLowerCase());
+  });
+});
+
+describe('tint', () => {
+  it.each([
+    ['#D63031', 0.12, 'rgba(214, 48, 49, 0.12)'],
+    ['#22C55E', 0.15, 'rgba(34, 197, 94, 0.15)'],
+    ['#000000', 1, 'rgba(0, 0, 0, 1)'],
+  ])('draws %s at opacity %s as %s', (hex, opacity, css) => {
+    expect(tint(hex, opacity)).toBe(css);
   });
 });

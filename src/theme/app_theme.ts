@@ -1,5 +1,5 @@
-// The two themes. The CSS variables in theme.css carry the same values; this module is what code and tests
-// read, and it switches the palette on the document.
+// The two themes and the colours that carry meaning. The CSS variables in theme.css carry the same values;
+// this module is what code and tests read, and it switches the palette on the document.
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -31,16 +31,26 @@ export interface ThemeDefinition {
   readonly text: TextSizes;
 }
 
-/** The accent of the whole app, whatever the theme. */
-export const BRAND_RED = '#D63031';
-
-export const STATUS_COLORS = {
+/**
+ * The colours that carry meaning, the same in both themes: brand red (the accent, new orders, unread
+ * marks), amber (cooking, ready, pending), blue (accepted, delivering), green (completed, success), violet
+ * (delivery-agency requests, reviews), grey (cancelled, closed, other) and the red of emergency notices.
+ */
+export const AppColors = {
+  brandRed: '#D63031',
   amber: '#F59E0B',
   blue: '#2196F3',
   green: '#22C55E',
   violet: '#8B5CF6',
   grey: '#9E9E9E',
+  emergencyRed: '#F44336',
 } as const;
+
+/** A "#RRGGBB" colour at the given opacity (0–1), as a CSS colour. */
+export function tint(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
 
 const text: TextSizes = {
   bodyLarge: 16,

@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import type { CancelRequestInfo } from '../models/order';
 import { ownerProvider } from '../providers/store_provider';
-import '../screens/order.css';
 import { useRead } from '../state/react';
+import './cancel_request_banner.css';
 import { askRejectNote } from './order_cancel_dialogs';
+import { useScreenShown } from './screen_shown';
 import { StandardDialog } from './standard_dialog';
-import { showMessageBar } from './standard_snackbar';
+import { showMessage } from './standard_snackbar';
 
 export interface CancelRequestBannerProps {
   /** A pending request; callers show the banner only while `isPending`. */
@@ -20,18 +20,11 @@ export interface CancelRequestBannerProps {
   readonly isScreenShown?: () => boolean;
 }
 
-const MESSAGE_MS = 2000;
-
 /** A customer's request to cancel, with the store's two answers. */
 export function CancelRequestBanner({ request, onDecided, isScreenShown }: CancelRequestBannerProps) {
   const owner = useRead(ownerProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const bannerShown = useScreenShown();
+  const shown = isScreenShown ?? bannerShown;
 
   const decide = async (approve: boolean) => {
     let note: string | null = null;
@@ -47,12 +40,12 @@ export function CancelRequestBanner({ request, onDecided, isScreenShown }: Cance
       if (note === null) return;
     }
     const result = await owner.decideCancelRequest(request.id, approve, note);
-    if (!(isScreenShown ? isScreenShown() : shown.current)) return;
+    if (!shown()) return;
     if (result.ok) {
-      if (approve) void showMessageBar('취소 처리되었습니다', MESSAGE_MS);
+      if (approve) void showMessage('취소 처리되었습니다');
       await onDecided?.();
     } else {
-      void showMessageBar(result.message ?? '처리 실패', MESSAGE_MS);
+      void showMessage(result.message ?? '처리 실패');
     }
   };
 

@@ -1,4 +1,4 @@
-import '../screens/order.css';
+import './dialogs.css';
 
 export interface ChoiceChip<K extends string> {
   readonly key: K;

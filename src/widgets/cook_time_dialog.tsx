@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import '../screens/order.css';
 import {
   COOK_TIME_PRESETS,
   COOK_TIME_RANGE_ERROR,
@@ -13,6 +12,7 @@ export { parseCookMinutes } from './cook_time';
 
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
 import { TextField } from './text_field';
+import './dialogs.css';
 
 export type { CloseDialog } from './present_dialog';
 export { presentDialog } from './present_dialog';

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import '../screens/order.css';
 import { ChoiceChips } from './choice_chips';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
 import { TextField } from './text_field';
+import './dialogs.css';
 
 export const STORE_CANCEL_REASONS: readonly string[] = ['재료 소진', '영업 종료', '기타(직접 입력)'];
 

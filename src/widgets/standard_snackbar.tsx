@@ -57,6 +57,32 @@ export function hideMessageBar(): void {
   if (previous) void previous.dismiss(undefined, 'replaced');
 }
 
+/** How long a message bar stays up. */
+export const MessageDuration = {
+  /** Results of the screens' own actions. */
+  standard: 2000,
+  /** The login screen's messages: they often explain what to do next. */
+  login: 4000,
+  /** The home screen's open/close and activation results, on the result's colour. */
+  result: 4000,
+} as const;
+
+export interface MessageOptions {
+  /** Milliseconds; `MessageDuration.standard` when not given. */
+  readonly duration?: number;
+  /** The bar's colour instead of the standard one. */
+  readonly background?: string;
+  /** Whether the screen that shows the message is still shown; nothing is shown once it has closed. */
+  readonly whileShown?: () => boolean;
+}
+
+/** A screen's transient message bar: 2 seconds unless told otherwise, and only while the screen is shown. */
+export function showMessage(text: string, options: MessageOptions = {}): Promise<void> {
+  if (options.whileShown && !options.whileShown()) return Promise.resolve();
+  const background = options.background;
+  return showMessageBar(text, options.duration ?? MessageDuration.standard, background ? { background } : {});
+}
+
 export const StandardSnackbar = {
   /** The shared message bar: 5 seconds, replacing whatever bar is showing. */
   show(message: string): Promise<void> {

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { startTestBackend } from '../testing';
+import { nested, ownerBackend, startTestBackend } from '../testing';
 
-const OWNER = 'owner@vantero.kr';
 // Seeded orders of 바삭치킨 강남점 (st-101), in seed order.
 const NEW_ORDER = 'OD240001';
 const READY_WITH_ASSIGNED_CALL = 'OD240009';
-
-function nested(order: Record<string, unknown> | undefined, key: string): Record<string, unknown> {
-  const value = order?.[key];
-  if (typeof value !== 'object' || value === null) throw new Error(`the order has no ${key}`);
-  return value as Record<string, unknown>;
-}
-
-async function ownerBackend() {
-  const test = await startTestBackend();
-  return { ...test, token: test.tokenFor(OWNER) };
-}
 
 describe('delivery agency', () => {
   it('creates a waiting call with the branch, refuses a second one, and recalls it', async () => {

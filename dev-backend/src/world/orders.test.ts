@@ -1,18 +1,12 @@
 import { io } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
-import { startTestBackend } from '../testing';
+import { ownerBackend } from '../testing';
 
-const OWNER = 'owner@vantero.kr';
 // Seeded orders of 바삭치킨 강남점 (st-101), in seed order.
 const NEW_ORDER = 'OD240001';
 const COOKING_WITH_CANCEL_REQUEST = 'OD240005';
 const READY_WITH_OPEN_CALL = 'OD240007';
 const READY_WITH_ASSIGNED_CALL = 'OD240009';
-
-async function ownerBackend() {
-  const test = await startTestBackend();
-  return { ...test, token: test.tokenFor(OWNER) };
-}
 
 describe('accepting', () => {
   it.each([

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startTestBackend } from '../testing';
+import { ownerBackend, startTestBackend } from '../testing';
 
-const OWNER = 'owner@vantero.kr';
 const MULTI_ORDER = 50201;
-
-async function ownerBackend() {
-  const test = await startTestBackend();
-  return { ...test, token: test.tokenFor(OWNER) };
-}
 
 describe('who may see what', () => {
   it("refuses another owner's orders and stores with 403 and unknown ones with 404", async () => {

@@ -7,50 +7,11 @@ export interface RootNavigator {
   /** Closes every page above the tab shell and any open overlay (alert, modal, sheet); a message bar stays. */
   popToRoot(): void;
   back(): void;
-  /** Opens a named route ("/notifications", "/ziziver-dashboard"); null for a name without a route. */
+  /** Opens a named route of the route table; null for a name without a route. */
   openNamed(name: string, args?: unknown): Promise<void> | null;
 }
 
 export const rootNavigatorKey: { current: RootNavigator | null } = { current: null };
-
-export function orderDetailPath(orderId: string): string {
-  return `/orders/${encodeURIComponent(orderId)}`;
-}
-
-/** A path segment as the router hands it over (still percent-encoded) back to the id it was made from. */
-export function decodeRouteParam(raw: string | undefined): string {
-  if (raw === undefined) return '';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
-
-/** The dashboard opens with a highlight only when the arguments are a map whose "highlightId" is a text. */
-export function ziziverDashboardArgs(args: unknown): string | undefined {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
-  const highlightId = (args as Record<string, unknown>).highlightId;
-  return typeof highlightId === 'string' ? highlightId : undefined;
-}
-
-export interface NamedRoute {
-  readonly path: string;
-  readonly state?: unknown;
-}
-
-/**
- * The named routes the app produces. The video dashboard has none until its screen exists; its arguments
- * are read by `ziziverDashboardArgs` when it does.
- */
-export function namedRoute(name: string, _args?: unknown): NamedRoute | null {
-  switch (name) {
-    case '/notifications':
-      return { path: '/notifications' };
-    default:
-      return null;
-  }
-}
 
 /** What a pushed page receives as its navigation state. */
 export interface PushedState {

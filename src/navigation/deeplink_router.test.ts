@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { selectedTabProvider } from '../providers/nav_provider';
+import { selectedTabProvider, Tab } from '../providers/nav_provider';
 import { ProviderContainer } from '../state/registry';
 import { type DeepLinkMatch, DeepLinkRouter } from './deeplink_router';
 import { type RootNavigator, rootNavigatorKey } from './root_navigator';
@@ -102,6 +102,6 @@ describe('DeepLinkRouter.handle', () => {
     setUp();
     await DeepLinkRouter.handle('reservations?from=inbox', container);
     expect(stack.paths).toEqual([]);
-    expect(container.readState(selectedTabProvider)).toBe(2);
+    expect(container.readState(selectedTabProvider)).toBe(Tab.reservations);
   });
 });

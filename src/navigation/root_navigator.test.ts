@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decodeRouteParam,
-  namedRoute,
-  orderDetailPath,
-  PageStack,
-  ziziverDashboardArgs,
-} from './root_navigator';
+import { PageStack } from './root_navigator';
 
 function trackedPush(stack: PageStack) {
   let closed = false;
@@ -98,43 +92,5 @@ describe('PageStack', () => {
     const closed = trackedPush(stack);
     stack.closeAll();
     expect(closed()).toBe(true);
-  });
-});
-
-describe('named routes', () => {
-  it('produces the inbox and nothing for names without a screen', () => {
-    expect(namedRoute('/notifications')).toEqual({ path: '/notifications' });
-    expect(namedRoute('/ziziver-dashboard', { highlightId: 'v1' })).toBeNull();
-    expect(namedRoute('/settings')).toBeNull();
-  });
-
-  it.each([
-    [{ highlightId: 'v-42' }, 'v-42'],
-    [{ highlightId: 42 }, undefined],
-    [{ highlightId: null }, undefined],
-    [{}, undefined],
-    ['v-42', undefined],
-    [['v-42'], undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('reads the dashboard arguments %j as highlight %j', (args, highlight) => {
-    expect(ziziverDashboardArgs(args)).toBe(highlight);
-  });
-});
-
-describe('order detail paths', () => {
-  it.each(['1001', 'ORD 7/8', '50%', '주문-1', 'a?b#c'])(
-    'carries the id %j through the path unchanged',
-    (id) => {
-      const segment = orderDetailPath(id).slice('/orders/'.length);
-      expect(segment).not.toContain('/');
-      // The router hands the segment over with "%2F" already turned into "/" (and nothing else decoded).
-      expect(decodeRouteParam(segment.replace(/%2F/g, '/'))).toBe(id);
-    },
-  );
-
-  it('leaves a malformed segment as it is', () => {
-    expect(decodeRouteParam('%E0%A4%A')).toBe('%E0%A4%A');
-    expect(decodeRouteParam(undefined)).toBe('');
   });
 });

@@ -1,11 +1,12 @@
 // Turns the link of an inbox notification into a place in the app: an order's detail or the
 // reservations tab. Links of the customers' app share the same feed and only get a short message.
 
-import { selectedTabProvider } from '../providers/nav_provider';
+import { selectedTabProvider, Tab } from '../providers/nav_provider';
+import { debugLog } from '../services/debug_log';
 import type { ProviderContainer } from '../state/registry';
-import { showMessageBar } from '../widgets/standard_snackbar';
-import { debugLog } from './debug_log';
-import { orderDetailPath, rootNavigatorKey } from './root_navigator';
+import { showMessage } from '../widgets/standard_snackbar';
+import { orderDetailPath } from './page_paths';
+import { rootNavigatorKey } from './root_navigator';
 
 export type DeepLinkKind = 'order' | 'reservations' | 'unsupported';
 
@@ -16,8 +17,6 @@ export interface DeepLinkMatch {
 }
 
 export const UNSUPPORTED_LINK_MESSAGE = '이 알림은 고객용 앱에서 확인할 수 있어요';
-
-const RESERVATIONS_TAB = 2;
 
 // Relative links ("orders/12", "/reservations?x=1") are read against this base; only the path is used.
 const RELATIVE_BASE = 'http://deeplink.invalid/';
@@ -67,11 +66,11 @@ export const DeepLinkRouter = {
     const navigator = rootNavigatorKey.current;
     switch (match.kind) {
       case 'unsupported':
-        void showMessageBar(UNSUPPORTED_LINK_MESSAGE, 2000);
+        void showMessage(UNSUPPORTED_LINK_MESSAGE);
         return;
       case 'reservations':
         navigator?.popToRoot();
-        container.read(selectedTabProvider).state = RESERVATIONS_TAB;
+        container.read(selectedTabProvider).state = Tab.reservations;
         return;
       case 'order': {
         if (!navigator) {

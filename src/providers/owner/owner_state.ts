@@ -1,0 +1,84 @@
+import type { Order } from '../../models/order';
+import { assignFields, type Changes, withChanges } from '../../models/record';
+import { DailyStats, type Store } from '../../models/store';
+import { debugLog, describeError } from '../../services/debug_log';
+import type { Ref } from '../../state/registry';
+
+/** The automatic-coupon settings of the selected store. */
+export interface AutoCouponSettings {
+  readonly autoCouponEnabled: boolean;
+  readonly autoCouponType: string;
+  readonly autoCouponValue: number;
+  readonly autoCouponMinRating: number;
+}
+
+export const DEFAULT_AUTO_COUPON: AutoCouponSettings = Object.freeze({
+  autoCouponEnabled: false,
+  autoCouponType: 'AMOUNT',
+  autoCouponValue: 1000,
+  autoCouponMinRating: 4,
+});
+
+export interface OwnerStateFields {
+  readonly stores: readonly Store[];
+  readonly selectedStoreIdx: number;
+  readonly stats: DailyStats;
+  readonly orders: readonly Order[];
+  readonly isManager: boolean;
+  readonly aggregateMode: boolean;
+  readonly aggregateStats: DailyStats;
+  readonly autoCoupon: AutoCouponSettings;
+}
+
+export interface OwnerState extends OwnerStateFields {}
+
+/** Everything the screens show about the signed-in user's stores. Replaced as a whole, never changed. */
+export class OwnerState {
+  constructor(fields: OwnerStateFields) {
+    assignFields(this, fields);
+  }
+
+  static initial(): OwnerState {
+    const empty = DailyStats.empty();
+    return new OwnerState({
+      stores: [],
+      selectedStoreIdx: 0,
+      stats: empty,
+      orders: [],
+      isManager: false,
+      aggregateMode: false,
+      aggregateStats: empty,
+      autoCoupon: DEFAULT_AUTO_COUPON,
+    });
+  }
+
+  /** A new record; a field that is not given (or given as null/undefined) keeps its value. */
+  copyWith(changes: Changes<OwnerStateFields> = {}): OwnerState {
+    return new OwnerState(withChanges<OwnerStateFields>(this, changes));
+  }
+
+  /** The selected store, or null when no store is loaded. */
+  get currentStore(): Store | null {
+    return this.stores[this.selectedStoreIdx] ?? null;
+  }
+
+  get canAggregate(): boolean {
+    return this.stores.length >= 2;
+  }
+}
+
+/** The outcome of an action: whether it worked and, where there is one, the sentence for the user. */
+export interface ActionResult<M = string | null> {
+  readonly ok: boolean;
+  readonly message: M;
+}
+
+/** What each part of the owner holder works on: the holder's one state record and its registry access. */
+export interface OwnerHost {
+  state: OwnerState;
+  readonly ref: Ref;
+}
+
+export function logOwnerFailure(operation: string, error: unknown): void {
+  debugLog(`[OwnerNotifier] ${operation} 실패: ${describeError(error)}`);
+}

@@ -1,0 +1,129 @@
+// One session lifecycle: what a sign-in starts and a sign-out stops, whichever screen or failure caused it.
+import { debugLog, describeError } from '../services/debug_log';
+import { provider, type Ref } from '../state/registry';
+import { apiServiceProvider } from './api_provider';
+import { authProvider } from './auth_provider';
+import { notificationProvider } from './notification_provider';
+import { orderSocketEventProvider, ownerProvider } from './store_provider';
+
+/** Runs `discard` at a moment of its choosing; the returned function calls it off. */
+export type DiscardScheduler = (discard: () => void) => () => void;
+
+/** Every holder of account data. The selected tab and the theme mode belong to the device instead. */
+function discardAccountData(ref: Ref): void {
+  ref.invalidate(ownerProvider);
+  ref.invalidate(notificationProvider);
+  ref.invalidate(orderSocketEventProvider);
+}
+
+interface PendingDiscard {
+  readonly run: () => void;
+  readonly cancel: () => void;
+}
+
+/**
+ * Follows the authentication record: a sign-in or a restore starts the live channels; a sign-out stops
+ * them (after "/auth/logout", before the tokens go) and discards every holder of account data. A token
+ * refresh that fails signs the user out.
+ */
+export class SessionLifecycle {
+  private stopping: (() => void) | null = null;
+  private live = false;
+  private scheduler: DiscardScheduler | null = null;
+  private pendingDiscard: PendingDiscard | null = null;
+
+  constructor(private readonly ref: Ref) {
+    ref.onDispose(() => this.stopping?.());
+  }
+
+  /** Idempotent; the returned function detaches the lifecycle again. */
+  start(): () => void {
+    if (this.stopping) return this.stopping;
+    const auth = this.ref.read(authProvider);
+    const unlisten = this.ref.listen(authProvider, (previous, next) => {
+      if (!previous.isLoggedIn && next.isLoggedIn) this.signedIn();
+      else if (previous.isLoggedIn && !next.isLoggedIn) this.signedOut();
+    });
+    auth.setSessionEnding({
+      // The push token's removal belongs here: it needs the access token that "/auth/logout" still uses.
+      beforeServerSignOut: () => {},
+      afterServerSignOut: () => this.stopLiveChannels(),
+    });
+    const stopUnauthorized = this.ref
+      .read(apiServiceProvider)
+      .onUnauthorized(() => this.ref.read(authProvider).logout());
+    const stop = () => {
+      if (this.stopping !== stop) return;
+      this.stopping = null;
+      unlisten();
+      stopUnauthorized();
+      auth.setSessionEnding(null);
+      this.pendingDiscard?.cancel();
+      this.pendingDiscard = null;
+    };
+    this.stopping = stop;
+    if (auth.state.isLoggedIn) this.signedIn();
+    return stop;
+  }
+
+  /**
+   * The navigation root defers the discard until the login screen has been drawn, so the screens of the
+   * ending session never redraw empty. With none installed (null) the discard runs at once.
+   */
+  setDiscardScheduler(schedule: DiscardScheduler | null): void {
+    this.scheduler = schedule;
+    // A discard left with the scheduler that was to run it runs now.
+    this.flushDiscard();
+  }
+
+  private signedIn(): void {
+    // A discard still waiting from the last sign-out must not land on this session's holders.
+    this.flushDiscard();
+    void this.startLiveChannels();
+  }
+
+  private signedOut(): void {
+    this.stopLiveChannels();
+    this.flushDiscard();
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      if (this.pendingDiscard?.run === run) this.pendingDiscard = null;
+      discardAccountData(this.ref);
+    };
+    if (this.scheduler) this.pendingDiscard = { run, cancel: this.scheduler(run) };
+    else run();
+  }
+
+  private flushDiscard(): void {
+    const pending = this.pendingDiscard;
+    if (!pending) return;
+    this.pendingDiscard = null;
+    pending.cancel();
+    pending.run();
+  }
+
+  // The session already stands here; a channel that cannot start must not undo the sign-in. The claim
+  // listeners and the push registration start beside the socket.
+  private async startLiveChannels(): Promise<void> {
+    this.live = true;
+    try {
+      await this.ref.read(ownerProvider).setupSocket();
+    } catch (error) {
+      debugLog(`[AuthNotifier] setupSocket 실패: ${describeError(error)}`);
+    }
+  }
+
+  private stopLiveChannels(): void {
+    if (!this.live) return;
+    this.live = false;
+    try {
+      this.ref.read(ownerProvider).disconnectSocket();
+    } catch (error) {
+      debugLog(`[AuthNotifier] disconnectSocket 실패: ${describeError(error)}`);
+    }
+  }
+}
+
+export const sessionProvider = provider('session', (ref) => new SessionLifecycle(ref));
