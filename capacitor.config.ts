@@ -11,6 +11,10 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  plugins: {
+    // A push that arrives in the foreground is shown once, by our own local notification.
+    PushNotifications: { presentationOptions: [] },
+  },
 };
 
 export default config;

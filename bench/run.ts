@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { startDevBackend } from '../dev-backend/src/server';
 import { type BigListResult, bigList } from './figures/big_list';
 import { type EventToScreenResult, eventToScreen } from './figures/event_to_screen';
+import { type NewOrderRingResult, newOrderRing } from './figures/new_order_ring';
 import { type SoakResult, soak } from './figures/soak';
 import { type StartupResult, startup } from './figures/startup';
 import { type TrafficResult, traffic } from './figures/traffic';
@@ -18,7 +19,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = resolve(process.env.BENCH_APP_DIST ?? join(root, 'bench/results/app-dist'));
 const floorDist = join(root, 'bench/floor/dist');
 const resultsDir = join(root, 'bench/results');
-const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5').split(',').map((s) => s.trim()));
+const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6').split(',').map((s) => s.trim()));
 const reps = Math.max(5, Number(process.env.BENCH_REPS ?? 5));
 
 interface Row {
@@ -59,6 +60,24 @@ function reportEvent(r: EventToScreenResult) {
     floor: ms(r.floor.p95),
     ratio: `${r.p95Ratio}×`,
     goal: '≤ 1.5×',
+    pass: r.pass,
+  });
+}
+
+function reportRing(r: NewOrderRingResult) {
+  line(
+    '6 new order → ring',
+    `first tone median ${ms(r.ring.median)} (p95 ${ms(r.ring.p95)}); card painted median ${ms(r.paint.median)} ` +
+      `(p95 ${ms(r.paint.p95)}); ratio per sample median ${r.sampleRatio.median}× (max ${r.sampleRatio.max}×), ` +
+      `p95 ${r.p95Ratio}×; ${r.byThePaint} of ${r.samples} rang by the paint; goal ${r.goal}`,
+    r.pass,
+  );
+  row({
+    figure: 'new order → ring (p95)',
+    measured: ms(r.ring.p95),
+    floor: ms(r.paint.p95),
+    ratio: `${r.p95Ratio}×`,
+    goal: '≤ 1× (same frame)',
     pass: r.pass,
   });
 }
@@ -317,6 +336,7 @@ async function main() {
       }
     };
     await figure('1', 'eventToScreen', () => eventToScreen(env), reportEvent);
+    await figure('6', 'newOrderRing', () => newOrderRing(env), reportRing);
     await figure('2', 'startup', () => startup(env, appDist, floorDist), reportStartup);
     await figure('3', 'bigList', () => bigList(env), reportBigList);
     await figure('4', 'traffic', () => traffic(env), reportTraffic);

@@ -80,9 +80,20 @@ export class AppDriver {
     return within.getByRole('article', { name: String(orderId), exact: true });
   }
 
+  /**
+   * The order's card once it has stopped moving (the list drops a tap on a card that moved moments ago,
+   * and marks such a card `data-settling` until taps count on it again).
+   */
+  async settledCard(orderId: unknown, within: Locator = this.visiblePage()): Promise<Locator> {
+    const card = this.orderCard(orderId, within);
+    await expect(card).toBeVisible();
+    await expect(card.locator('xpath=..')).not.toHaveAttribute('data-settling');
+    return card;
+  }
+
   /** Taps the menu of the order's card on the order tab and waits for the detail page; returns it. */
   async openOrderDetail(orderId: unknown): Promise<Locator> {
-    await this.orderCard(orderId).locator('.od-card-menu').click();
+    await (await this.settledCard(orderId)).locator('.od-card-menu').click();
     await expect(this.visiblePage().locator('ion-title')).toHaveText('주문 상세');
     return this.visiblePage();
   }
@@ -102,6 +113,32 @@ export class AppDriver {
     await this.visiblePage().getByRole('button', { name: '전체 보기' }).click();
     await expect(this.visiblePage().locator('ion-title')).toHaveText('알림');
     return this.page.locator('.notifications-screen');
+  }
+
+  /** The entries of the 더보기 tab (the tab must be shown). */
+  moreMenu(): Locator {
+    return this.visiblePage().getByRole('navigation', { name: '더보기 메뉴' });
+  }
+
+  /** Opens the 더보기 tab's entry with that label and waits for its page (titled `title`); returns it. */
+  async openMoreEntry(label: string, title = label): Promise<Locator> {
+    await this.openTab('더보기');
+    await this.moreMenu().getByRole('button', { name: label, exact: true }).click();
+    await expect(this.visiblePage().locator('ion-title')).toHaveText(title);
+    return this.visiblePage();
+  }
+
+  /** Opens 더보기 → 설정 and returns the settings page. */
+  openSettings(): Promise<Locator> {
+    return this.openMoreEntry('설정');
+  }
+
+  /** Signs out from the settings page, confirming the question, and waits for the login screen. */
+  async signOut(): Promise<void> {
+    const settings = await this.openSettings();
+    await settings.getByRole('button', { name: '로그아웃' }).click();
+    await this.alert().getByRole('button', { name: '로그아웃' }).click();
+    await expect(this.loginScreen()).toBeVisible();
   }
 
   /**
@@ -186,6 +223,26 @@ export class AppDriver {
         this.backend.control.socketRooms().some((client) => client.rooms.includes(`store:${storeId}`)),
       )
       .toBe(true);
+  }
+
+  /**
+   * Holds the page's requests with that method to that path (without "/api/v1") until `release()`, so a
+   * test can look at the app while its write is in flight; later requests pass at once.
+   */
+  async holdRequests(method: string, path: string): Promise<{ release: () => void }> {
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await this.page.route(
+      (url) => url.pathname === `/api/v1${path}`,
+      async (route) => {
+        if (route.request().method() !== method) return route.fallback();
+        await released;
+        await route.continue();
+      },
+    );
+    return { release };
   }
 
   /** What the backend received with that method on that path (without "/api/v1"), oldest first. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { type AppDriver, expect, ORDER_POLL_MS, test } from './fixtures';
 
 const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
@@ -201,5 +201,121 @@ test.describe('recent notifications on home', () => {
 
     await section.getByRole('button', { name: '전체 보기' }).click();
     await expect(app.visiblePage().locator('ion-title')).toHaveText('알림');
+  });
+});
+
+test.describe('home stays current', () => {
+  const statsPath = (storeId: string) => `/stores/${encodeURIComponent(storeId)}/stats`;
+
+  /** The figures and the unread count on screen, as numbers. */
+  async function shownFigures(home: Locator) {
+    const digits = async (locator: Locator) =>
+      Number(((await locator.textContent()) ?? '').replace(/\D/g, ''));
+    return {
+      revenue: await digits(statValue(home, '오늘 매출')),
+      orders: await digits(statValue(home, '주문 건수')),
+      unread: await digits(home.getByRole('region', { name: '새 알림' }).locator('.home-count-badge')),
+    };
+  }
+
+  /** An order of the store that arrived and was accepted on another device. */
+  function acceptedElsewhere(app: AppDriver, storeId: string, totalAmount: number): string {
+    const id = String(app.backend.control.createOrder(storeId, { totalAmount }).id);
+    app.backend.control.updateOrder(id, { status: 'COOKING', acceptedAt: new Date().toISOString() });
+    return id;
+  }
+
+  test('at the next poll the figures and notifications show an order accepted meanwhile, with one load each', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    await app.restoreSession(OWNER);
+    const [storeId] = app.backend.control.storeIds(OWNER);
+    const home = homePage(page);
+    await expect(statValue(home, '주문 건수')).not.toHaveText('0건');
+    await app.waitForLiveStore(storeId);
+    await app.settle();
+    const before = await shownFigures(home);
+
+    app.backend.control.clearRequests();
+    acceptedElsewhere(app, storeId, 31_000);
+    // The live event reloads the order list only.
+    await expect.poll(() => app.orderFetches().length).toBeGreaterThan(0);
+    await app.settle();
+    expect(await shownFigures(home)).toEqual(before);
+    app.backend.control.clearRequests();
+
+    await page.clock.fastForward(ORDER_POLL_MS);
+
+    await expect(statValue(home, '오늘 매출')).toHaveText(won(before.revenue + 31_000));
+    await expect(statValue(home, '주문 건수')).toHaveText(`${before.orders + 1}건`);
+    const section = home.getByRole('region', { name: '새 알림' });
+    await expect(section.locator('.home-count-badge')).toHaveText(String(before.unread + 1));
+    await expect(section.locator('.home-notif').first()).toContainText('새 주문이 도착했습니다');
+    await app.settle();
+    expect(app.requestsTo('GET', statsPath(storeId))).toHaveLength(1);
+    expect(app.requestsTo('GET', '/notifications/my')).toHaveLength(1);
+  });
+
+  const elsewhere = [
+    {
+      where: 'another tab is shown',
+      leave: (app: AppDriver) => app.openTab('주문'),
+      back: (app: AppDriver) => app.openTab('홈'),
+    },
+    {
+      where: 'a page lies above the tabs',
+      leave: async (app: AppDriver) => void (await app.openNotifications()),
+      back: (app: AppDriver) => app.pressBack(),
+    },
+  ];
+  for (const { where, leave, back } of elsewhere) {
+    test(`loads nothing at a poll while ${where}, and catches up when home is shown again`, async ({
+      app,
+      page,
+    }) => {
+      await page.clock.install();
+      await app.restoreSession(OWNER);
+      const [storeId] = app.backend.control.storeIds(OWNER);
+      const home = homePage(page);
+      await expect(statValue(home, '주문 건수')).not.toHaveText('0건');
+      await app.settle();
+      const before = await shownFigures(home);
+      await leave(app);
+      acceptedElsewhere(app, storeId, 12_000);
+      await app.settle();
+      app.backend.control.clearRequests();
+
+      await page.clock.fastForward(ORDER_POLL_MS);
+      await expect.poll(() => app.orderFetches().length).toBe(1);
+      await app.settle();
+      expect(app.requestsTo('GET', statsPath(storeId))).toHaveLength(0);
+      expect(app.requestsTo('GET', '/notifications/my')).toHaveLength(0);
+
+      await back(app);
+      await expect(statValue(home, '오늘 매출')).toHaveText(won(before.revenue + 12_000));
+      await expect(statValue(home, '주문 건수')).toHaveText(`${before.orders + 1}건`);
+    });
+  }
+
+  test('in the all-stores mode the poll adds up every store again', async ({ app, page }) => {
+    await page.clock.install();
+    await app.restoreSession(MULTI);
+    const home = homePage(page);
+    const switcher = home.getByRole('navigation', { name: '매장 선택' });
+    await switcher.getByRole('button', { name: '전체' }).click();
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('전체 매장 (3)');
+    await expect(statValue(home, '주문 건수')).not.toHaveText('0건');
+    await app.settle();
+    const before = await shownFigures(home);
+    const [, secondStore] = app.backend.control.storeIds(MULTI);
+    acceptedElsewhere(app, secondStore, 8_000);
+
+    await page.clock.fastForward(ORDER_POLL_MS);
+
+    await expect(statValue(home, '오늘 매출')).toHaveText(won(before.revenue + 8_000));
+    await expect(statValue(home, '주문 건수')).toHaveText(`${before.orders + 1}건`);
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('전체 매장 (3)');
   });
 });

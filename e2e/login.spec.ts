@@ -48,6 +48,22 @@ test.describe('password sign-in', () => {
     expect(app.requestsAt('/auth/login')).toHaveLength(0);
   });
 
+  test('an email of only spaces passes the check and is sent empty', async ({ app }) => {
+    const login = await openFailsafeForm(app);
+    const emailField = login.getByPlaceholder('이메일');
+    // A text field with the email keyboard: the browser's email field would drop the spaces itself.
+    await expect(emailField).toHaveAttribute('type', 'text');
+    await expect(emailField).toHaveAttribute('inputmode', 'email');
+    await emailField.fill('   ');
+    await login.getByPlaceholder('비밀번호').fill('any-password');
+    await login.getByRole('button', { name: '임시 로그인', exact: true }).click();
+
+    await expect(app.messageBar()).toHaveText('로그인 실패: 이메일/비밀번호를 확인해 주세요');
+    expect(app.requestBodies('POST', '/auth/login')).toEqual([{ email: '', password: 'any-password' }]);
+    await expect(emailField).toHaveValue('   ');
+    await expect(app.tabShell()).toHaveCount(0);
+  });
+
   test('a wrong password shows the failure and keeps what was typed', async ({ app }) => {
     const login = await openFailsafeForm(app);
     await login.getByPlaceholder('이메일').fill(OWNER);

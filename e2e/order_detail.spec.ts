@@ -330,6 +330,15 @@ test.describe('order detail', () => {
     expect(app.requestBodies('PATCH', `/orders/${id}/status`)).toEqual([
       { status: 'CANCELLED', reason: '가스 고장' },
     ]);
+    // A refused cancel keeps the dialog with what was picked and typed, ready to try again or close.
+    await expect(dialog.getByRole('button', { name: '기타(직접 입력)' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(dialog.getByPlaceholder('취소 사유')).toHaveValue('  가스 고장  ');
+    await expect(dialog.getByRole('button', { name: '취소하기' })).toBeEnabled();
+    await dialog.getByRole('button', { name: '닫기' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(chip(detail)).toHaveText('조리중');
   });
 
@@ -350,6 +359,122 @@ test.describe('order detail', () => {
     await expect(chip(detail)).toHaveText('취소');
     expect(detailLoads()).toBeGreaterThan(before);
   });
+});
+
+test.describe('one action at a time', () => {
+  type Step = (app: AppDriver) => Promise<void>;
+  const confirmAlert =
+    (label: string): Step =>
+    async (app) => {
+      await expect(app.alert()).toHaveCount(1);
+      await app.alert().getByRole('button', { name: label }).click();
+    };
+  const inDialog =
+    (...labels: string[]): Step =>
+    async (app) => {
+      await expect(app.orderDialog()).toHaveCount(1);
+      const [last, ...first] = [...labels].reverse();
+      for (const label of first.reverse())
+        await app.orderDialog().getByRole('button', { name: label }).click();
+      // The dialog's own confirm is tapped twice as well.
+      await app.orderDialog().getByRole('button', { name: last, exact: true }).dblclick();
+    };
+  const rows: {
+    button: string;
+    overrides: Json;
+    answer?: Step;
+    method: string;
+    path: (id: string) => string;
+    message: string | RegExp;
+  }[] = [
+    {
+      button: '주문 접수',
+      overrides: { status: 'PAID', acceptedAt: null },
+      answer: inDialog('30분'),
+      method: 'POST',
+      path: (id) => `/orders/${id}/accept`,
+      message: '주문이 접수되었습니다 (예상 30분)',
+    },
+    {
+      button: '조리 완료',
+      overrides: { status: 'COOKING', acceptedAt: now() },
+      method: 'PATCH',
+      path: (id) => `/orders/${id}/status`,
+      message: '조리 완료 (라이더 픽업 대기)',
+    },
+    {
+      button: '배달대행 요청',
+      overrides: { status: 'COOKING', acceptedAt: now() },
+      method: 'POST',
+      path: () => '/delivery-agency/request',
+      message: /^VANTERO 배달대행이 요청되었습니다/,
+    },
+    {
+      button: '콜 회수',
+      overrides: { status: 'READY', acceptedAt: now(), vanteroCall: waitingCall('dl-e2e-busy') },
+      answer: confirmAlert('회수하기'),
+      method: 'POST',
+      path: () => '/delivery-agency/calls/dl-e2e-busy/recall',
+      message: '콜이 회수되었습니다',
+    },
+    {
+      button: '주문 취소 (품절)',
+      overrides: { status: 'COOKING', acceptedAt: now() },
+      answer: inDialog('재료 소진', '취소하기'),
+      method: 'PATCH',
+      path: (id) => `/orders/${id}/status`,
+      message: '취소 처리되었습니다',
+    },
+    {
+      button: '라이더 픽업 (배달 출발)',
+      overrides: { status: 'READY', orderType: 'DELIVERY', acceptedAt: now() },
+      method: 'PATCH',
+      path: (id) => `/orders/${id}/status`,
+      message: '픽업 완료 (배달 시작)',
+    },
+    {
+      button: '수령 완료',
+      overrides: { status: 'READY', orderType: 'PICKUP', acceptedAt: now() },
+      method: 'PATCH',
+      path: (id) => `/orders/${id}/status`,
+      message: '',
+    },
+    {
+      button: '배달 완료',
+      overrides: { status: 'DELIVERING', acceptedAt: now() },
+      answer: confirmAlert('완료 처리'),
+      method: 'PATCH',
+      path: (id) => `/orders/${id}/status`,
+      message: '배달 완료 처리되었습니다',
+    },
+  ];
+
+  for (const row of rows) {
+    test(`a double tap on “${row.button}” sends one request, with every action waiting for it`, async ({
+      app,
+    }) => {
+      const created = app.backend.control.createOrder(OWNER_STORE, row.overrides);
+      const id = String(created.id);
+      const inFlight = await app.holdRequests(row.method, row.path(id));
+      await app.openOrders(OWNER);
+      const detail = await app.openOrderDetail(id);
+      const button = actionButtons(detail).filter({ hasText: row.button });
+
+      await button.dblclick();
+      await row.answer?.(app);
+      await expect(button.locator('.busy-mark')).toBeVisible();
+      // (By attribute: behind a dialog the buttons are hidden from the accessibility tree.)
+      for (const other of await actionButtons(detail).all()) {
+        await expect(other).toHaveAttribute('aria-disabled', 'true');
+      }
+      inFlight.release();
+      // Picking up at the counter says nothing; its end shows in the status.
+      if (row.message) await expect(app.messageBar()).toHaveText(row.message);
+      else await expect(chip(detail)).toHaveText('완료');
+      await app.settle();
+      expect(app.requestsTo(row.method, row.path(id))).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('staying current', () => {

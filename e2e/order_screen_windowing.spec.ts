@@ -67,15 +67,21 @@ test.describe('windowed order list', () => {
     expect(Math.round((first?.y ?? 0) - (listTop?.y ?? 0))).toBe(8);
   });
 
-  for (const count of [25, 120]) {
-    test(`keeps the card in view in place when a new order arrives above it (${count} orders)`, async ({
+  const cases = [25, 120].flatMap((count) => [
+    { count, where: 'scrolled into the list', top: 1500 },
+    // At the very top the browser's own scroll anchoring keeps nothing in place; the list does.
+    { count, where: 'at the very top', top: 0 },
+  ]);
+  for (const { count, where, top } of cases) {
+    test(`keeps the card in view in place when a new order arrives above it, ${where} (${count} orders)`, async ({
       app,
       backend,
     }) => {
       backend.control.seedOrders(OWNER_STORE, count);
       const orders = await app.openOrders(OWNER);
       await expect(orders.locator('.od-summary-total')).toHaveText(new RegExp(`^총 ${count}건`));
-      await app.scrollContent(1500);
+      await app.waitForLiveStore(OWNER_STORE);
+      await app.scrollContent(top);
       const inView = () =>
         orders.locator('ion-content').evaluate(async (el) => {
           const scroller = await (el as HTMLIonContentElement).getScrollElement();
@@ -93,6 +99,7 @@ test.describe('windowed order list', () => {
       const created = backend.control.createOrder(OWNER_STORE);
       await expect(orders.locator('.od-summary-total')).toHaveText(new RegExp(`^총 ${count + 1}건`));
       await expect.poll(inView).toEqual(before);
+      await expect(orders.getByRole('button', { name: '새 주문 1건 ↑' })).toBeVisible();
 
       // Back at the top, the new order is the first card.
       await app.scrollContent(0);

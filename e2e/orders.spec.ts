@@ -126,8 +126,9 @@ test.describe('order list', () => {
     ]);
     await expect(app.orderCard(first.id).locator('.od-status-chip')).toHaveText('취소');
 
-    // Backing out sends nothing; a second choice replaces the first; a blank note is left out.
-    await app.orderCard(second.id).getByRole('button', { name: '거절', exact: true }).click();
+    // Backing out sends nothing; a second choice replaces the first; a blank note is left out. The list
+    // has just changed, so wait until the card has stopped moving before tapping it.
+    await (await app.settledCard(second.id)).getByRole('button', { name: '거절', exact: true }).click();
     await reject.getByRole('button', { name: '취소', exact: true }).click();
     await expect(reject).toHaveCount(0);
     await app.settle();

@@ -16,8 +16,6 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-const onCi = Boolean(process.env.CI);
-
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',

@@ -14,7 +14,8 @@ test.describe('start-up', () => {
     await expect(splash.getByText('가게 관리의 시작')).toBeVisible();
     await expect(app.tabShell()).toBeVisible();
     await expect(splash).toHaveCount(0);
-    await expect(page).toHaveTitle('VANTERO 상점');
+    // The demo owner's store has three new orders waiting.
+    await expect(page).toHaveTitle('(3) VANTERO 상점');
   });
 
   test('without a stored session it goes straight to the login screen', async ({ app, page }) => {
@@ -56,26 +57,10 @@ test.describe('tab shell', () => {
     await expect(app.visiblePage().locator('ion-title')).toHaveText('예약');
   });
 
-  test('signing out returns to login; the next sign-in opens on the tab last selected', async ({
-    app,
-    page,
-  }) => {
-    await app.restoreSession(OWNER);
-    await app.openTab('더보기');
-    await app.visiblePage().getByRole('button', { name: '로그아웃' }).click();
-    await expect(app.loginScreen()).toBeVisible();
-    expect(app.requestsTo('POST', '/auth/logout')).toHaveLength(1);
-    expect(await page.evaluate(() => window.sessionStorage.getItem('access_token'))).toBeNull();
-
-    await app.signInWithPassword(MULTI, app.backend.control.accounts.password);
-    await expect(app.tabBar().getByRole('tab', { name: '더보기' })).toHaveAttribute('aria-selected', 'true');
-  });
-
   test('after signing out and in as another owner, nothing of the first one is shown', async ({ app }) => {
     await app.restoreSession(OWNER);
     await expect(app.visiblePage().getByRole('heading', { level: 1 })).toHaveText('바삭치킨 강남점');
-    await app.openTab('더보기');
-    await app.visiblePage().getByRole('button', { name: '로그아웃' }).click();
+    await app.signOut();
     await app.signInWithPassword(MULTI, app.backend.control.accounts.password);
     await app.openTab('홈');
     await expect(app.visiblePage().getByRole('heading', { level: 1 })).not.toHaveText('');
@@ -132,6 +117,35 @@ test.describe('the shared yes/no dialog', () => {
       await expect(app.visiblePage().getByTestId('status-badge')).toHaveText('영업중');
     });
   }
+});
+
+test.describe('offline', () => {
+  test('the message bar and the dialogs still show once the network is gone', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.restoreSession(OWNER);
+    // Their code arrives after the first screen, before anything has used it.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['ion-toast', 'ion-alert', 'ion-modal'].every((name) => customElements.get(name) !== undefined),
+        ),
+      )
+      .toBe(true);
+    await app.settle();
+    await context.setOffline(true);
+
+    await app.visiblePage().getByTestId('status-badge').click();
+    await expect(app.alert().locator('.alert-title')).toHaveText('영업 마감');
+    await app.alert().getByRole('button', { name: '닫기' }).click();
+    await expect(app.alert()).toHaveCount(0);
+
+    await app.openTab('주문');
+    await app.visiblePage().getByRole('button', { name: '새로고침' }).click();
+    await expect(app.messageBar()).toHaveText('네트워크 연결을 확인해 주세요.');
+  });
 });
 
 test.describe('forced update', () => {

@@ -22,6 +22,7 @@ import {
 import { lifecyclePortProvider } from './platform';
 import { authProvider } from './providers/auth_provider';
 import { selectedTabProvider, Tab } from './providers/nav_provider';
+import { orderAlertControllerProvider } from './providers/new_orders_provider';
 import { versionServiceProvider } from './providers/services';
 import { sessionProvider } from './providers/session';
 import { ownerProvider, themeModeProvider } from './providers/store_provider';
@@ -29,6 +30,7 @@ import { namedRoute, outletPath, PAGE_ROUTES, type PageRoute, preloadPage } from
 import { ForceUpdateScreen } from './screens/force_update_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import { MoreScreen } from './screens/more_screen';
 import { OrderScreen } from './screens/order_screen';
 import { PlaceholderTab } from './screens/placeholder_tab';
 import { SplashScreen, takeSettledRestore } from './screens/splash_screen';
@@ -36,9 +38,19 @@ import { debugLog, describeError } from './services/debug_log';
 import type { AppVersionInfo } from './services/version_service';
 import { useContainer, useRead, useWatch } from './state/react';
 import { applyThemeMode } from './theme/app_theme';
+import { ConnectionBar } from './widgets/connection_bar';
+import { defineDeferredElements, whenIdle } from './widgets/lazy_element';
+import { NewOrderBanner } from './widgets/new_order_banner';
+import { OrderAlertHint } from './widgets/order_alert_hint';
 import { DialogHost } from './widgets/present_dialog';
 import { useScreenShown } from './widgets/screen_shown';
 import { TAB_BAR_ANCHOR_ID } from './widgets/standard_snackbar';
+import {
+  ORDER_TAB_BADGE_TEXT_ID,
+  OrderTabBadge,
+  OrderTabBadgeText,
+  WaitingOrdersTitle,
+} from './widgets/waiting_count';
 import './screens/shell_screens.css';
 
 export const POLL_INTERVAL_MS = 45_000;
@@ -63,25 +75,36 @@ function afterNextFrame(run: () => void): () => void {
   };
 }
 
-/** The application root. It re-renders only when the theme mode changes. */
+/**
+ * The application root. It re-renders only when the theme mode changes. What must show above every page,
+ * pushed ones too (the new-order banner, the connection bar, the hint of a silent alert), hangs here.
+ */
 export function ZevaOwnerApp() {
+  const container = useContainer();
   const themeMode = useWatch(themeModeProvider);
 
   useEffect(() => applyThemeMode(themeMode), [themeMode]);
+  // Rings while new orders wait, from start-up on, whichever screen is shown.
   useEffect(() => {
-    document.title = appConfig.title;
-  }, []);
+    container.read(orderAlertControllerProvider);
+  }, [container]);
 
   return (
     <IonApp>
+      <WaitingOrdersTitle title={appConfig.title} />
       <IonReactRouter>
         <RootNavigatorHandle />
+        <NewOrderBanner />
         <IonRouterOutlet>
           <Route path="/" element={<RootPage />} />
           {PAGE_ROUTES.map((route) => (
             <Route key={route.path} path={outletPath(route)} element={<RoutedPage route={route} />} />
           ))}
         </IonRouterOutlet>
+        <div className="app-status-stack">
+          <ConnectionBar />
+          <OrderAlertHint />
+        </div>
         <DialogHost />
       </IonReactRouter>
     </IonApp>
@@ -118,6 +141,7 @@ function RootNavigatorHandle() {
     if (!stack) return;
     // Going back to the root lands later (history is asynchronous); a push made meanwhile waits for it.
     let rootReached: Promise<void> = Promise.resolve();
+    let returning = false;
     const navigator: RootNavigator = {
       async push(path, state) {
         if (isNavigationLocked()) return;
@@ -142,10 +166,17 @@ function RootNavigatorHandle() {
       },
       popToRoot() {
         void dismissOverlays();
+        // A second call before history has landed (sign-out runs the return to login twice) would go back
+        // past the app's first page.
+        if (returning) return;
         const depth = stack.depth;
         if (depth > 0) {
           // Bounded, so a history that never lands on the root cannot hold pushes back for good.
           rootReached = Promise.race([stack.whenAtRoot(), new Promise<void>((r) => setTimeout(r, 1000))]);
+          returning = true;
+          void rootReached.then(() => {
+            returning = false;
+          });
           navigateRef.current(-depth);
         }
       },
@@ -235,7 +266,7 @@ export function Nav() {
     const startPolling = () => {
       stopPolling();
       timer = setInterval(() => {
-        if (screenRef.current === 'main') fetchOrders();
+        if (screenRef.current === 'main') container.read(sessionProvider).pollTick();
       }, POLL_INTERVAL_MS);
     };
     const unsubscribe = lifecycle.onChange((state) => {
@@ -252,6 +283,19 @@ export function Nav() {
       stopPolling();
     };
   }, [container]);
+
+  // The message bar's, the dialogs' and the alerts' code, fetched while the network is surely there; at
+  // first use it may not be. After the first screen is drawn and the page is idle, so it never delays it.
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(() => void defineDeferredElements());
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, []);
 
   // The version check waits for the first frame so that it never delays the splash screen.
   useEffect(() => {
@@ -297,12 +341,14 @@ interface TabDefinition {
   readonly tab: Tab;
   readonly label: string;
   readonly icon: string;
+  /** Carries the badge with the number of new orders waiting. */
+  readonly countsNewOrders?: boolean;
 }
 
 /** The tab bar, in its order. */
 export const TABS: readonly TabDefinition[] = [
   { tab: Tab.home, label: '홈', icon: homeOutline },
-  { tab: Tab.orders, label: '주문', icon: receiptOutline },
+  { tab: Tab.orders, label: '주문', icon: receiptOutline, countsNewOrders: true },
   { tab: Tab.reservations, label: '예약', icon: calendarOutline },
   { tab: Tab.news, label: '소식', icon: megaphoneOutline },
   { tab: Tab.more, label: '더보기', icon: ellipsisHorizontal },
@@ -318,7 +364,7 @@ function Shell({ onLogout }: { onLogout: () => Promise<void> }) {
     [Tab.orders]: <OrderScreen />,
     [Tab.reservations]: <PlaceholderTab title="예약" />,
     [Tab.news]: <PlaceholderTab title="소식" />,
-    [Tab.more]: <PlaceholderTab title="더보기" onLogout={onLogout} />,
+    [Tab.more]: <MoreScreen onLogout={onLogout} />,
   };
 
   return (
@@ -339,7 +385,7 @@ function Shell({ onLogout }: { onLogout: () => Promise<void> }) {
         ))}
       </div>
       <div id={TAB_BAR_ANCHOR_ID} className="app-tab-bar" role="tablist">
-        {TABS.map(({ tab, label, icon }) => (
+        {TABS.map(({ tab, label, icon, countsNewOrders }) => (
           <button
             key={label}
             type="button"
@@ -347,14 +393,17 @@ function Shell({ onLogout }: { onLogout: () => Promise<void> }) {
             className="app-tab-button"
             aria-selected={tab === selected}
             aria-controls={`app-tab-panel-${tab}`}
+            aria-describedby={countsNewOrders ? ORDER_TAB_BADGE_TEXT_ID : undefined}
             onClick={() => {
               tabs.state = tab;
             }}
           >
             <IonIcon icon={icon} aria-hidden="true" />
             <span>{label}</span>
+            {countsNewOrders && <OrderTabBadge />}
           </button>
         ))}
+        <OrderTabBadgeText />
       </div>
     </div>
   );

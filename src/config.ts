@@ -39,6 +39,8 @@ export const appConfig = {
   kakaoRedirectUri: () => `${httpsOrDev(serviceOrigin())}/owner/oauth/callback/kakao`,
   callbackScheme: 'zevaowner',
   storeListingUrl: setting('VITE_STORE_LISTING_URL', 'market://details?id=kr.zeva.vantero.owner'),
+  /** The service's web site, named by the statistics screen for the analyses only a PC offers. */
+  webSiteUrl: setting('VITE_WEB_SITE_URL', 'https://owner.zeva.kr'),
 } as const;
 
 // The redirect URIs are https on the real service; the loopback dev backend has no certificate.

@@ -9,11 +9,14 @@ import './theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ZevaOwnerApp } from './app';
+import { rootNavigatorKey } from './navigation/root_navigator';
 import { orientationPortProvider, pushPortProvider } from './platform';
 import { startAppListeners } from './platform/web_auth';
+import { fcmServiceProvider } from './providers/fcm_provider';
 import { sessionProvider } from './providers/session';
 import { startSessionRestore } from './screens/splash_screen';
 import { debugLog, describeError } from './services/debug_log';
+import { firebaseMessagingBackgroundHandler, TOKEN_TIME_LIMIT_MS, withinTime } from './services/fcm_service';
 import { RegistryScope } from './state/react';
 import { ProviderContainer } from './state/registry';
 
@@ -40,15 +43,22 @@ async function main(): Promise<void> {
     debugLog(`[main] 앱 이벤트 등록 실패: ${describeError(error)}`);
   }
 
+  // Taps on notifications open their screens through the root navigator once the router is up.
+  const fcm = container.read(fcmServiceProvider);
+  fcm.setNavigatorKey(rootNavigatorKey);
+
+  // Under way while push starts and the first screen is built. The restore's token registration does not
+  // need the push set-up: it asks for the device token itself when none is held yet.
+  startSessionRestore(container);
+
+  // Before the first render, so that the push and notification listeners are attached early. Obtaining the
+  // token has its own time limit; this one also covers a permission prompt left unanswered.
   try {
-    await container.read(pushPortProvider).init();
+    container.read(pushPortProvider).setBackgroundHandler(firebaseMessagingBackgroundHandler);
+    await withinTime(fcm.initialize(), TOKEN_TIME_LIMIT_MS, 'push start-up');
   } catch (error) {
     debugLog(`[FCM] init 박지 X: ${describeError(error)}`);
   }
-
-  // Under way while the first screen is built; the restore registers with the push service, so it waits
-  // for the push set-up above.
-  startSessionRestore(container);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');

@@ -8,6 +8,7 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
 import { decodeRouteParam, PagePath, RouteName } from './navigation/page_paths';
+import { MorePagePath } from './screens/more_model';
 
 /** A route's parameters as the router hands them over (still percent-encoded). */
 export type RouteParams = Readonly<Record<string, string | undefined>>;
@@ -32,8 +33,16 @@ export interface PageRoute {
 // Pages are split from the start-up bundle.
 const loadOrderDetail = () => import('./screens/order_detail_screen');
 const loadNotifications = () => import('./screens/notifications_screen');
+const loadDelivering = () => import('./screens/delivering_screen');
+const loadStats = () => import('./screens/stats_screen');
+const loadSettings = () => import('./screens/settings_screen');
+const loadComingSoon = () => import('./screens/coming_soon_screen');
 const OrderDetailScreen = lazy(loadOrderDetail);
 const NotificationsScreen = lazy(loadNotifications);
+const DeliveringScreen = lazy(loadDelivering);
+const StatsScreen = lazy(loadStats);
+const SettingsScreen = lazy(loadSettings);
+const ComingSoonScreen = lazy(loadComingSoon);
 
 export const PAGE_ROUTES: readonly PageRoute[] = [
   {
@@ -46,6 +55,14 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     load: loadNotifications,
     element: () => createElement(NotificationsScreen),
     named: { name: RouteName.notifications, open: () => ({ path: PagePath.notifications }) },
+  },
+  { path: MorePagePath.delivering, load: loadDelivering, element: () => createElement(DeliveringScreen) },
+  { path: MorePagePath.stats, load: loadStats, element: () => createElement(StatsScreen) },
+  { path: MorePagePath.settings, load: loadSettings, element: () => createElement(SettingsScreen) },
+  {
+    path: MorePagePath.comingSoon,
+    load: loadComingSoon,
+    element: (params) => createElement(ComingSoonScreen, { entry: decodeRouteParam(params.entry) }),
   },
 ];
 

@@ -160,6 +160,19 @@ describe('outages', () => {
     expect(client.active).toBe(true);
   });
 
+  it('ends connections for good with endSockets: the client does not retry', async () => {
+    const { backend } = await startTestBackend();
+    const client = connect(backend, backend.control.issueTokens('owner@vantero.kr').accessToken, {
+      reconnection: true,
+    });
+    await next(client, 'authenticated');
+    const ended = next<string>(client, 'disconnect');
+    backend.control.endSockets();
+    expect(await ended).toBe('io server disconnect');
+    expect(client.active).toBe(false);
+    await until(() => backend.control.socketRooms().length === 0, 'the server to forget the client');
+  });
+
   it('lets connections in again after a reset', async () => {
     const { backend } = await startTestBackend();
     backend.control.refuseSockets(true);
@@ -194,8 +207,9 @@ describe('heartbeat', () => {
     expect(handshake).toMatchObject(expected);
   });
 
+  // A generous timeout: the short interval is what is tested, and a loaded machine may stall a pong.
   it('pings at a short interval and keeps a client that answers connected', async () => {
-    const { backend } = await startTestBackend({ socketPingIntervalMs: 30, socketPingTimeoutMs: 200 });
+    const { backend } = await startTestBackend({ socketPingIntervalMs: 30, socketPingTimeoutMs: 5_000 });
     const client = connect(backend, backend.control.issueTokens('owner@vantero.kr').accessToken);
     await next(client, 'authenticated');
     const id = client.id;

@@ -29,6 +29,8 @@ export interface OwnerAppSocket {
   dropConnections(): void;
   /** While true, new connections are refused at the handshake, and the clients keep retrying. */
   refuseConnections(refuse: boolean): void;
+  /** Ends every client's connection from the server's side, which socket.io clients never retry. */
+  endConnections(): void;
   close(): Promise<void>;
 }
 
@@ -110,6 +112,9 @@ export function attachOwnerAppSocket(server: HttpServer, options: OwnerAppSocket
     refuseConnections(refuse) {
       refusing = refuse;
     },
+    endConnections() {
+      for (const socket of namespace.sockets.values()) socket.disconnect(true);
+    },
     close() {
       return new Promise<void>((resolve) => {
         for (const socket of namespace.sockets.values()) socket.disconnect(true);
@@ -136,6 +141,11 @@ export function socketControl(socket: OwnerAppSocket) {
      * disconnectSockets it makes a server-side outage of a chosen length.
      */
     refuseSockets: (refuse: boolean): void => socket.refuseConnections(refuse === true),
+    /**
+     * Ends the connected clients' connections as the server would on purpose: the clients stand where
+     * they stand after their last failed attempt, given up, without the wait.
+     */
+    endSockets: (): void => socket.endConnections(),
   } satisfies ControlFamily;
 }
 

@@ -1,15 +1,17 @@
+import { FakeLocalNotifications } from './local_notifications_fake';
+import { FakeNetwork } from './network_fake';
 import { FakeOrderAlert, FakePreferences } from './order_alert_fake';
 import type {
   AppLifecyclePort,
   AppLifecycleState,
   PlatformPorts,
-  PushPort,
   ScreenOrientationPort,
   SecureRandomPort,
   SecureStorePort,
   UrlLauncherPort,
   WebAuthPort,
 } from './ports';
+import { FakePushMessaging } from './push_fake';
 import { cryptoRandom } from './secure_random';
 
 /** In-memory ports for tests. */
@@ -79,16 +81,6 @@ export class FakeWebAuth implements WebAuthPort {
   }
 }
 
-export class FakePush implements PushPort {
-  readonly available = true;
-  initCalls = 0;
-  constructor(private readonly failWith?: Error) {}
-  async init() {
-    this.initCalls++;
-    if (this.failWith) throw this.failWith;
-  }
-}
-
 export function fakePorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
   const random: SecureRandomPort = cryptoRandom;
   return {
@@ -98,9 +90,11 @@ export function fakePorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts
     urlLauncher: new FakeUrlLauncher(),
     webAuth: new FakeWebAuth(),
     secureRandom: random,
-    push: new FakePush(),
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     orderAlert: new FakeOrderAlert(),
     preferences: new FakePreferences(),
+    network: new FakeNetwork(),
     ...overrides,
   };
 }

@@ -1,11 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { provider } from '../state/registry';
+import { webLocalNotifications } from './local_notifications';
+import { createNativeLocalNotifications } from './local_notifications_native';
+import { nativeNetwork, webNetwork } from './network';
 import { createNativeOrderAlert } from './order_alert_native';
 import { createWebOrderAlert } from './order_alert_web';
 import type { PlatformPorts } from './ports';
 import { nativePreferences, webPreferences } from './preferences';
+import { webPushMessaging } from './push';
+import { createNativePushMessaging } from './push_native';
 import { cryptoRandom } from './secure_random';
-import { webLifecycle, webOrientation, webPush, webSecureStore, webUrlLauncher } from './web';
+import { webLifecycle, webOrientation, webSecureStore, webUrlLauncher } from './web';
 import { webAuthForPlatform } from './web_auth';
 
 let cached: PlatformPorts | null = null;
@@ -47,9 +52,11 @@ export function platformPorts(): PlatformPorts {
       },
       webAuth: webAuthForPlatform(true),
       secureRandom: cryptoRandom,
-      push: webPush,
+      push: createNativePushMessaging(() => webLifecycle.isForeground()),
+      localNotifications: createNativeLocalNotifications(),
       orderAlert: createNativeOrderAlert(),
       preferences: nativePreferences,
+      network: nativeNetwork,
     };
   } else {
     cached = {
@@ -59,10 +66,12 @@ export function platformPorts(): PlatformPorts {
       urlLauncher: webUrlLauncher,
       webAuth: webAuthForPlatform(false),
       secureRandom: cryptoRandom,
-      push: webPush,
+      push: webPushMessaging,
+      localNotifications: webLocalNotifications,
       // The debug snapshot (window.__orderAlert) lets the end-to-end tests see the tone really play.
       orderAlert: createWebOrderAlert({ debug: true }),
       preferences: webPreferences,
+      network: webNetwork,
     };
   }
   return cached;
@@ -75,5 +84,14 @@ export const urlLauncherPortProvider = provider('urlLauncherPort', () => platfor
 export const webAuthPortProvider = provider('webAuthPort', () => platformPorts().webAuth);
 export const secureRandomPortProvider = provider('secureRandomPort', () => platformPorts().secureRandom);
 export const pushPortProvider = provider('pushPort', () => platformPorts().push);
+export const localNotificationsPortProvider = provider(
+  'localNotificationsPort',
+  () => platformPorts().localNotifications,
+);
 export const orderAlertPortProvider = provider('orderAlertPort', () => platformPorts().orderAlert);
 export const preferencesPortProvider = provider('preferencesPort', () => platformPorts().preferences);
+// Picked on its own, not through platformPorts(): the session watches it from every sign-in on, also in the
+// holders' tests, which run in Node where the other browser ports cannot be built.
+export const networkPortProvider = provider('networkPort', () =>
+  cached ? cached.network : Capacitor.isNativePlatform() ? nativeNetwork : webNetwork,
+);

@@ -1,8 +1,11 @@
 // One port per native facility. Native implementations sit over Capacitor plugins, web ones over browser
 // APIs; tests use the in-memory fakes in fakes.ts.
 
+import type { LocalNotificationsPort } from './local_notifications';
+import type { NetworkPort } from './network';
 import type { OrderAlertPort } from './order_alert';
 import type { PreferencesPort } from './preferences';
+import type { PushMessagingPort } from './push';
 
 export type Unsubscribe = () => void;
 
@@ -45,12 +48,6 @@ export interface SecureRandomPort {
   nextInt(bound: number): number;
 }
 
-/** Push messaging; the web build has none. */
-export interface PushPort {
-  readonly available: boolean;
-  init(): Promise<void>;
-}
-
 export interface PlatformPorts {
   secureStore: SecureStorePort;
   lifecycle: AppLifecyclePort;
@@ -58,7 +55,9 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncherPort;
   webAuth: WebAuthPort;
   secureRandom: SecureRandomPort;
-  push: PushPort;
+  push: PushMessagingPort;
+  localNotifications: LocalNotificationsPort;
   orderAlert: OrderAlertPort;
   preferences: PreferencesPort;
+  network: NetworkPort;
 }

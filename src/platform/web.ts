@@ -1,7 +1,6 @@
 import type {
   AppLifecyclePort,
   AppLifecycleState,
-  PushPort,
   ScreenOrientationPort,
   SecureStorePort,
   UrlLauncherPort,
@@ -53,9 +52,4 @@ export const webUrlLauncher: UrlLauncherPort = {
   async open(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
-};
-
-export const webPush: PushPort = {
-  available: false,
-  async init() {},
 };

@@ -2,6 +2,7 @@
 import { appConfig } from '../config';
 import { NotificationsService } from '../services/notifications_service';
 import { OrdersService } from '../services/orders_service';
+import { StatsService } from '../services/stats_service';
 import { StoresService } from '../services/stores_service';
 import { VersionService } from '../services/version_service';
 import { provider } from '../state/registry';
@@ -20,6 +21,11 @@ export const storesServiceProvider = provider(
 export const notificationsServiceProvider = provider(
   'notificationsService',
   (ref) => new NotificationsService(ref.read(apiServiceProvider)),
+);
+
+export const statsServiceProvider = provider(
+  'statsService',
+  (ref) => new StatsService(ref.read(apiServiceProvider)),
 );
 
 export const versionServiceProvider = provider(

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { networkPortProvider } from '../platform';
+import { FakeNetwork } from '../platform/network_fake';
 import type { SocketConnectionState } from '../services/socket_service';
+import { overrideWithValue } from '../state/registry';
 import { api, startTestWorld, type TestWorld, type TestWorldOptions, waitFor } from '../test_support/backend';
 import { AuthState, authProvider } from './auth_provider';
 import { selectedTabProvider, Tab } from './nav_provider';
@@ -12,13 +15,18 @@ const OWNER = 'owner@vantero.kr';
 const STORE = 'st-101';
 
 let world: TestWorld;
+let network: FakeNetwork;
 
 afterEach(async () => {
   await world.close();
 });
 
 async function open(options: TestWorldOptions = {}): Promise<TestWorld> {
-  world = await startTestWorld(options);
+  network = new FakeNetwork();
+  world = await startTestWorld({
+    ...options,
+    overrides: [overrideWithValue(networkPortProvider, network), ...(options.overrides ?? [])],
+  });
   return world;
 }
 
@@ -216,5 +224,157 @@ describe('signing out', () => {
     expect(socket().hasConnection).toBe(false);
     expect(world.container.read(ownerProvider)).not.toBe(owner);
     expect(world.backend.control.requests().some((r) => r.path === '/auth/logout')).toBe(true);
+  });
+});
+
+describe('bringing the live connection back', () => {
+  const refreshCalls = () => world.backend.control.requests().filter((r) => r.path === '/auth/refresh');
+
+  /** Signed in, the stores loaded and the store's room joined on the server; returns the connection's id. */
+  async function liveInStore(): Promise<string> {
+    await open();
+    await signIn();
+    await world.container.read(ownerProvider).fetchStores();
+    let id = '';
+    await waitFor(
+      () => {
+        const client = world.backend.control.socketRooms().find((c) => c.rooms.includes(`store:${STORE}`));
+        id = client?.socketId ?? '';
+        return client !== undefined;
+      },
+      5000,
+      'the store room',
+    );
+    return id;
+  }
+
+  async function givenUp(): Promise<void> {
+    world.backend.control.endSockets();
+    await waitFor(() => socket().connection.value === 'given-up', 5000, 'the client to give up');
+  }
+
+  async function backInStore(before: string): Promise<void> {
+    await waitFor(
+      () =>
+        world.backend.control
+          .socketRooms()
+          .some((c) => c.socketId !== before && c.rooms.includes(`store:${STORE}`)),
+      5000,
+      'the connection back in the store room',
+    );
+    await waitFor(() => socket().connection.value === 'connected', 5000, 'connected');
+  }
+
+  const moments: [string, () => void][] = [
+    [
+      'the network comes back',
+      () => {
+        network.set(false);
+        network.set(true);
+      },
+    ],
+    [
+      'the app returns to the foreground',
+      () => {
+        world.lifecycle.set('paused');
+        world.lifecycle.set('resumed');
+      },
+    ],
+    ['the navigation root polls', () => session().pollTick()],
+  ];
+
+  it.each(moments)(
+    'connects again once given up when %s, and loads the order missed meanwhile',
+    async (_moment, happen) => {
+      const first = await liveInStore();
+      await givenUp();
+      const missed = String(world.backend.control.createOrder(STORE).id);
+
+      happen();
+
+      await backInStore(first);
+      const owner = world.container.read(ownerProvider);
+      await waitFor(() => owner.state.orders.some((o) => o.id === missed), 5000, 'the missed order');
+      // Live again: the next order arrives through the connection.
+      const next = String(world.backend.control.createOrder(STORE).id);
+      await waitFor(() => owner.state.orders.some((o) => o.id === next), 5000, 'a live order');
+    },
+  );
+
+  it.each(moments)('leaves a connection that has not given up alone when %s', async (_moment, happen) => {
+    const first = await liveInStore();
+
+    happen();
+
+    await world.settled();
+    expect(world.backend.control.socketRooms().map((c) => c.socketId)).toEqual([first]);
+    expect(socket().connection.value).toBe('connected');
+  });
+
+  it.each(moments.slice(0, 2))('tries nothing after sign-out when %s', async (_moment, happen) => {
+    await liveInStore();
+    await auth().logout();
+
+    happen();
+
+    expect(socket().hasConnection).toBe(false);
+    expect(socket().connection.value).toBe('none');
+    expect(network.listenerCount).toBe(0);
+  });
+
+  it('renews an expired token once when the handshake is refused, and the orders follow live again', async () => {
+    const first = await liveInStore();
+    world.backend.control.expireAccessTokens();
+    world.backend.control.clearRequests();
+
+    world.backend.control.disconnectSockets();
+
+    await backInStore(first);
+    await world.settled();
+    expect(refreshCalls()).toHaveLength(1);
+    expect(world.container.readState(authProvider).isLoggedIn).toBe(true);
+    const owner = world.container.read(ownerProvider);
+    const next = String(world.backend.control.createOrder(STORE).id);
+    await waitFor(() => owner.state.orders.some((o) => o.id === next), 5000, 'a live order');
+  });
+
+  it('signs out when the renewal for a refused handshake is refused, as a REST 401 would', async () => {
+    await liveInStore();
+    const owner = world.container.read(ownerProvider);
+    world.backend.control.expireAccessTokens();
+    world.backend.control.fault('POST', '/auth/refresh', { status: 401 });
+
+    world.backend.control.disconnectSockets();
+
+    await waitFor(() => !world.container.readState(authProvider).isLoggedIn, 8000, 'the sign-out');
+    await world.settled();
+    expect(world.container.readState(authProvider)).toEqual(AuthState.initial());
+    expect(socket().hasConnection).toBe(false);
+    expect(world.container.read(ownerProvider)).not.toBe(owner);
+    expect(await world.secureStore.get('refresh_token')).toBeNull();
+    expect(world.backend.control.requests().some((r) => r.path === '/auth/logout')).toBe(true);
+  });
+});
+
+describe('the poll tick', () => {
+  it('reloads the orders at each tick and tells a listener until it stops listening', async () => {
+    await open();
+    await signIn();
+    await world.settled();
+    world.backend.control.clearRequests();
+    let heard = 0;
+    const stop = session().onPollTick(() => {
+      heard++;
+    });
+
+    session().pollTick();
+    stop();
+    session().pollTick();
+
+    await world.settled();
+    expect(heard).toBe(1);
+    expect(world.backend.control.requests().filter((r) => r.path === '/orders/store/incoming')).toHaveLength(
+      2,
+    );
   });
 });

@@ -1,9 +1,13 @@
 // One session lifecycle: what a sign-in starts and a sign-out stops, whichever screen or failure caused it.
+import { lifecyclePortProvider, networkPortProvider } from '../platform';
 import { debugLog, describeError } from '../services/debug_log';
 import { provider, type Ref } from '../state/registry';
 import { apiServiceProvider } from './api_provider';
 import { authProvider } from './auth_provider';
+import { fcmServiceProvider } from './fcm_provider';
 import { notificationProvider } from './notification_provider';
+import { socketServiceProvider } from './socket_provider';
+import { statsProvider } from './stats_provider';
 import { orderSocketEventProvider, ownerProvider } from './store_provider';
 
 /** Runs `discard` at a moment of its choosing; the returned function calls it off. */
@@ -14,6 +18,7 @@ function discardAccountData(ref: Ref): void {
   ref.invalidate(ownerProvider);
   ref.invalidate(notificationProvider);
   ref.invalidate(orderSocketEventProvider);
+  ref.invalidate(statsProvider);
 }
 
 interface PendingDiscard {
@@ -31,9 +36,32 @@ export class SessionLifecycle {
   private live = false;
   private scheduler: DiscardScheduler | null = null;
   private pendingDiscard: PendingDiscard | null = null;
+  private unwatchConnection: (() => void) | null = null;
+  private readonly pollListeners = new Set<() => void>();
 
   constructor(private readonly ref: Ref) {
-    ref.onDispose(() => this.stopping?.());
+    ref.onDispose(() => {
+      this.stopping?.();
+      this.stopWatchingConnection();
+    });
+  }
+
+  /**
+   * One tick of the navigation root's poll while the tab shell is shown: reloads the orders, brings back a
+   * live connection that gave up, and tells the screens that follow the poll (the home tab).
+   */
+  pollTick(): void {
+    void this.ref.read(ownerProvider).fetchOrders();
+    this.ref.read(socketServiceProvider).ensureConnected();
+    for (const listener of [...this.pollListeners]) listener();
+  }
+
+  /** Hears every `pollTick`; the returned function stops it. */
+  onPollTick(listener: () => void): () => void {
+    this.pollListeners.add(listener);
+    return () => {
+      this.pollListeners.delete(listener);
+    };
   }
 
   /** Idempotent; the returned function detaches the lifecycle again. */
@@ -46,7 +74,7 @@ export class SessionLifecycle {
     });
     auth.setSessionEnding({
       // The push token's removal belongs here: it needs the access token that "/auth/logout" still uses.
-      beforeServerSignOut: () => {},
+      beforeServerSignOut: () => this.ref.read(fcmServiceProvider).unregisterToken(),
       afterServerSignOut: () => this.stopLiveChannels(),
     });
     const stopUnauthorized = this.ref
@@ -60,6 +88,7 @@ export class SessionLifecycle {
       auth.setSessionEnding(null);
       this.pendingDiscard?.cancel();
       this.pendingDiscard = null;
+      this.stopWatchingConnection();
     };
     this.stopping = stop;
     if (auth.state.isLoggedIn) this.signedIn();
@@ -108,6 +137,8 @@ export class SessionLifecycle {
   // listeners and the push registration start beside the socket.
   private async startLiveChannels(): Promise<void> {
     this.live = true;
+    this.watchConnection();
+    this.registerPushToken();
     try {
       await this.ref.read(ownerProvider).setupSocket();
     } catch (error) {
@@ -115,14 +146,47 @@ export class SessionLifecycle {
     }
   }
 
+  // Not awaited: the session does not depend on the backend taking the token.
+  private registerPushToken(): void {
+    try {
+      void this.ref.read(fcmServiceProvider).registerToken();
+    } catch (error) {
+      debugLog(`[AuthNotifier] registerToken 실패: ${describeError(error)}`);
+    }
+  }
+
   private stopLiveChannels(): void {
     if (!this.live) return;
     this.live = false;
+    this.stopWatchingConnection();
     try {
       this.ref.read(ownerProvider).disconnectSocket();
     } catch (error) {
       debugLog(`[AuthNotifier] disconnectSocket 실패: ${describeError(error)}`);
     }
+  }
+
+  // The socket client gives up after its attempts; these are the moments worth another try while signed in.
+  private watchConnection(): void {
+    this.stopWatchingConnection();
+    const ensureConnected = () => {
+      if (this.live) this.ref.read(socketServiceProvider).ensureConnected();
+    };
+    const offNetwork = this.ref.read(networkPortProvider).onChange((online) => {
+      if (online) ensureConnected();
+    });
+    const offLifecycle = this.ref.read(lifecyclePortProvider).onChange((state) => {
+      if (state === 'resumed') ensureConnected();
+    });
+    this.unwatchConnection = () => {
+      offNetwork();
+      offLifecycle();
+    };
+  }
+
+  private stopWatchingConnection(): void {
+    this.unwatchConnection?.();
+    this.unwatchConnection = null;
   }
 }
 

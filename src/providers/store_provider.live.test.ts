@@ -147,7 +147,7 @@ describe('setupSocket and rooms', () => {
     );
   });
 
-  it('only logs an auth-error, without reconnecting or signing out', async () => {
+  it('only logs an auth-error of a connection without a token: no renewal, no sign-out', async () => {
     const o = owner();
     await o.setupSocket();
     await waitFor(

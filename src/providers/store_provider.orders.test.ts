@@ -5,6 +5,7 @@ import { OrderDetail } from '../models/order_detail';
 import { clearDebugLines, recentDebugLines } from '../services/debug_log';
 import { connectTimeoutAgent } from '../services/node_http_agent';
 import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { ordersLoadedProvider } from './owner/orders';
 import { type OwnerNotifier, ownerProvider } from './store_provider';
 
 const OWNER = 'owner@vantero.kr';
@@ -231,6 +232,68 @@ describe('overlapping loads', () => {
     await o.fetchOrders();
     expect(o.lastOrdersError).toBe(SERVER);
     expect(o.state.orders.map((order) => order.id)).toEqual(['old']);
+  });
+});
+
+describe('the signal of a finished load', () => {
+  /** Counts the loads the holder signals as finished. */
+  function countLoads(): () => number {
+    let n = 0;
+    world.container.listen(ordersLoadedProvider, () => {
+      n++;
+    });
+    return () => n;
+  }
+
+  it('signals every applied answer once, also one equal to the list on screen that publishes nothing', async () => {
+    const o = await withStore();
+    const published = countPublished();
+    const loads = countLoads();
+    await o.fetchOrders();
+    expect({ loads: loads(), published: published() }).toEqual({ loads: 1, published: 0 });
+
+    world.backend.control.createOrder(STORE);
+    await o.fetchOrders();
+    expect({ loads: loads(), published: published() }).toEqual({ loads: 2, published: 1 });
+  });
+
+  it.each<[string, () => void]>([
+    ['a server error', () => world.backend.control.fault('GET', INCOMING, { status: 503, times: 1 })],
+    ['a dropped connection', () => world.backend.control.fault('GET', INCOMING, { drop: true, times: 1 })],
+    [
+      'a list with an item that is not an object',
+      () => world.backend.control.fault('GET', INCOMING, { status: 200, body: [1], times: 1 }),
+    ],
+  ])('signals nothing for %s, which replaces no list', async (_what, fail) => {
+    const o = await withStore();
+    const loads = countLoads();
+    fail();
+    await o.fetchOrders();
+    expect(loads()).toBe(0);
+    await o.fetchOrders();
+    expect(loads()).toBe(1);
+  });
+
+  it('signals nothing for an answer that a newer load overtook', async () => {
+    const o = await withStore();
+    const loads = countLoads();
+    world.backend.control.fault('GET', INCOMING, { delayMs: 400, times: 1 });
+    const older = o.fetchOrders();
+    await waitFor(() => requests('GET', INCOMING).length === 1, 5000, 'the older load to reach the server');
+    await o.fetchOrders();
+    await older;
+    expect(loads()).toBe(1);
+  });
+
+  it('signals nothing once the holder was discarded at sign-out', async () => {
+    const o = await withStore();
+    const loads = countLoads();
+    world.backend.control.fault('GET', INCOMING, { delayMs: 300, times: 1 });
+    const late = o.fetchOrders();
+    await waitFor(() => requests('GET', INCOMING).length === 1, 5000, 'the load to reach the server');
+    world.container.invalidate(ownerProvider);
+    await late;
+    expect(loads()).toBe(0);
   });
 });
 

@@ -283,6 +283,36 @@ describe('selectAll', () => {
     expect(owner.state.aggregateStats.weeklyRevenue).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 
+  it('keeps the sums on screen while it reloads them, and publishes only the latest reload', async () => {
+    const owner = await holderFor(MULTI);
+    await owner.fetchStores();
+    for (const other of ['/stores/3013/stats', '/stores/st-3014/stats']) {
+      world.backend.control.fault('GET', other, { status: 200, body: { revenue: 0 } });
+    }
+    world.backend.control.fault('GET', '/stores/3012/stats', { status: 200, body: { revenue: 100 } });
+    await owner.selectAll();
+    expect(owner.state.aggregateStats.revenue).toBe(100);
+    const published: number[] = [];
+    const unlisten = world.container.listen(ownerProvider, (_, next) =>
+      published.push(next.aggregateStats.revenue),
+    );
+    // The first reload answers last: its sums are older than the second one's.
+    world.backend.control.fault('GET', '/stores/3012/stats', {
+      status: 200,
+      body: { revenue: 200 },
+      delayMs: 300,
+      times: 1,
+    });
+    const slow = owner.selectAll();
+    await waitFor(() => requests('GET', '/stores/3012/stats').length === 2, 5000, 'the slow reload');
+    world.backend.control.fault('GET', '/stores/3012/stats', { status: 200, body: { revenue: 300 } });
+    await owner.selectAll();
+    await slow;
+    unlisten();
+    expect(published).toEqual([300]);
+    expect(owner.state.aggregateStats.revenue).toBe(300);
+  });
+
   it('does not overwrite a single store picked while it runs', async () => {
     const owner = await holderFor(MULTI);
     await owner.fetchStores();

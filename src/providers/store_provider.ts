@@ -14,7 +14,7 @@ export {
   OrderSocketEventNotifier,
   orderSocketEventProvider,
 } from './owner/live';
-export { ordersErrorMessage } from './owner/orders';
+export { OrdersLoadedNotifier, ordersErrorMessage, ordersLoadedProvider } from './owner/orders';
 export {
   type ActionResult,
   type AutoCouponSettings,
@@ -22,6 +22,8 @@ export {
   OwnerState,
   type OwnerStateFields,
 } from './owner/owner_state';
+// The theme mode has a module of its own (it is kept across restarts); it is still reached from here.
+export { type ThemeMode, ThemeNotifier, themeModeProvider } from './theme_provider';
 
 /** The holder of the signed-in user's stores, the selected store, its orders and its per-store lists. */
 export class OwnerNotifier extends Notifier<OwnerState> {
@@ -168,18 +170,3 @@ export class OwnerNotifier extends Notifier<OwnerState> {
 }
 
 export const ownerProvider = notifierProvider('owner', (ref) => new OwnerNotifier(ref));
-
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-/** Not stored: every start begins with the system's choice. */
-export class ThemeNotifier extends Notifier<ThemeMode> {
-  build(): ThemeMode {
-    return 'system';
-  }
-
-  setMode(mode: ThemeMode): void {
-    this.state = mode;
-  }
-}
-
-export const themeModeProvider = notifierProvider('themeMode', (ref) => new ThemeNotifier(ref));

@@ -3,6 +3,7 @@ import { DailyStats } from '../models/store';
 import { makeStore } from '../test_support/fixtures';
 import {
   chartTop,
+  figuresReload,
   type HomeView,
   headerTitle,
   homeIconForType,
@@ -111,6 +112,16 @@ describe('figures', () => {
       ['오늘 예약', '0건'],
       ['평균 단가', '₩29,394'],
     ]);
+  });
+
+  it.each<[string, ReturnType<typeof figuresReload>, Partial<HomeView>]>([
+    ['aggregate mode', 'aggregate', { stores: threeStores, aggregateMode: true }],
+    ['a selected store of several', 'stats', { stores: threeStores, selectedStoreIdx: 2 }],
+    ['the one store', 'stats', {}],
+    ['no store yet', null, { stores: [] }],
+    ['a selection beyond the list', null, { stores: threeStores, selectedStoreIdx: 3 }],
+  ])('brings the figures up to date for %s with the %s load', (_what, reload, view) => {
+    expect(figuresReload(makeView(view))).toBe(reload);
   });
 
   it('asks to open a closed store and to close an open one, cancelling with "닫기"', () => {

@@ -91,6 +91,15 @@ export function shownStats(view: HomeView): DailyStats {
   return view.aggregateMode ? view.aggregateStats : view.stats;
 }
 
+/**
+ * The load that brings the figures on screen up to date: the sums of every store in aggregate mode, the
+ * current store's figures otherwise, none without a store.
+ */
+export function figuresReload(view: HomeView): 'aggregate' | 'stats' | null {
+  if (view.aggregateMode) return 'aggregate';
+  return currentStoreOf(view) ? 'stats' : null;
+}
+
 export interface StatCardView {
   readonly label: string;
   readonly value: string;

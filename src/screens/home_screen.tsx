@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { storefrontOutline, swapHorizontal } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { timeAgo } from '../format/time_ago';
@@ -7,10 +7,14 @@ import type { Store } from '../models/store';
 import { DeepLinkRouter } from '../navigation/deeplink_router';
 import { RouteName } from '../navigation/page_paths';
 import { rootNavigatorKey } from '../navigation/root_navigator';
+import { lifecyclePortProvider } from '../platform';
+import { selectedTabProvider, Tab } from '../providers/nav_provider';
 import { notificationProvider } from '../providers/notification_provider';
+import { sessionProvider } from '../providers/session';
 import { type OwnerState, ownerProvider } from '../providers/store_provider';
 import { shallowEqual, useContainer, useRead, useWatch, useWatchSelect } from '../state/react';
 import { AppColors, tint } from '../theme/app_theme';
+import { whenIdle } from '../widgets/lazy_element';
 import { PillRow } from '../widgets/pill_row';
 import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
@@ -20,6 +24,7 @@ import {
   ACTIVATED_MESSAGE,
   currentStoreOf,
   failureMessage,
+  figuresReload,
   type HomeView,
   headerTitle,
   homeIconForType,
@@ -47,15 +52,7 @@ const WeeklyRevenueChart = lazy(() => import('./home_chart'));
  */
 function useAfterStartup(): boolean {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const idle = window.requestIdleCallback?.bind(window);
-    if (idle) {
-      const handle = idle(() => setReady(true), { timeout: 2000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = window.setTimeout(() => setReady(true), 300);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdle(() => setReady(true)), []);
   return ready;
 }
 
@@ -90,6 +87,9 @@ export function HomeScreen() {
   const busy = useRef({ activating: false, toggling: false });
   const isShown = useScreenShown();
   const started = useRef(false);
+  const reloading = useRef(false);
+  // A page lies above the tabs (from its push until the tabs are back).
+  const covered = useRef(false);
 
   // Before the first paint of the tabs: the store list is on the start-up's critical path.
   useLayoutEffect(() => {
@@ -101,6 +101,56 @@ export function HomeScreen() {
       await notifications.fetchInitial();
     })();
   }, [owner, notifications]);
+
+  // Today's figures and the recent notifications, loaded again; one load of each at a time.
+  const reloadShown = useCallback(async () => {
+    if (reloading.current) return;
+    reloading.current = true;
+    const figures = figuresReload(container.readState(ownerProvider));
+    try {
+      await Promise.all([
+        figures === 'aggregate' ? owner.selectAll() : figures === 'stats' ? owner.fetchStats() : null,
+        notifications.fetchInitial(),
+      ]);
+    } finally {
+      reloading.current = false;
+    }
+  }, [container, owner, notifications]);
+
+  // The dashboard is on screen: its tab is selected and no page lies above the tabs.
+  const isVisible = useCallback(
+    () => container.readState(selectedTabProvider) === Tab.home && !covered.current,
+    [container],
+  );
+
+  // Stays current: the figures and notifications follow the day when the tab is shown again (also on the
+  // app's return to the foreground) and at each poll while it is on screen.
+  useEffect(() => {
+    const stopTab = container.listen(selectedTabProvider, (previous, next) => {
+      if (next === Tab.home && previous !== Tab.home) void reloadShown();
+    });
+    const stopPoll = container.read(sessionProvider).onPollTick(() => {
+      if (isVisible()) void reloadShown();
+    });
+    const stopLifecycle = container.read(lifecyclePortProvider).onChange((state) => {
+      if (state === 'resumed' && isVisible()) void reloadShown();
+    });
+    return () => {
+      stopTab();
+      stopPoll();
+      stopLifecycle();
+    };
+  }, [container, reloadShown, isVisible]);
+
+  useIonViewWillLeave(() => {
+    covered.current = true;
+  }, []);
+  // Back from a page above the tabs: the dashboard is shown again.
+  useIonViewDidEnter(() => {
+    const wasCovered = covered.current;
+    covered.current = false;
+    if (wasCovered && isVisible()) void reloadShown();
+  }, [reloadShown, isVisible]);
 
   const store = currentStoreOf(ownerState);
   const badge = statusBadgeOf(ownerState);

@@ -5,10 +5,29 @@ import {
   isUserCancel,
   kakaoAuthorizeUrl,
   naverAuthorizeUrl,
+  passwordSignIn,
   readCallback,
 } from './login_flow';
 
 const STATE = 'AbCdEfGhIjKlMn12';
+
+describe('what the password form sends', () => {
+  it.each([
+    ['', 'pw'],
+    ['owner@vantero.kr', ''],
+    ['', ''],
+  ])('nothing for email %j and password %j', (email, password) => {
+    expect(passwordSignIn(email, password)).toBeNull();
+  });
+
+  it.each([
+    ['   ', 'pw', { email: '', password: 'pw' }],
+    ['  owner@vantero.kr ', ' pw ', { email: 'owner@vantero.kr', password: ' pw ' }],
+    ['owner@vantero.kr', '   ', { email: 'owner@vantero.kr', password: '   ' }],
+  ])('email %j and password %j send %j', (email, password, sent) => {
+    expect(passwordSignIn(email, password)).toEqual(sent);
+  });
+});
 
 describe('authorize URLs', () => {
   it('asks Naver for a code with its query in the fixed order', () => {

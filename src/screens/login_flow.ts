@@ -1,5 +1,5 @@
-// The rules of social sign-in that do not need a screen: authorize URLs, reading the callback, and the
-// texts the login screen shows.
+// The rules of sign-in that do not need a screen: what the password form sends, authorize URLs, reading the
+// callback, and the texts the login screen shows.
 import { appConfig } from '../config';
 
 export type SocialProvider = 'kakao' | 'naver';
@@ -20,6 +20,15 @@ export const LOGIN_MESSAGES = {
     error: '네이버 로그인 중 오류가 발생했습니다.',
   },
 } as const;
+
+/**
+ * What the password form sends, or null when a field is empty. The check is on the text as typed, so an
+ * email of only spaces passes it and goes out empty; the password is sent as typed.
+ */
+export function passwordSignIn(email: string, password: string): { email: string; password: string } | null {
+  if (email === '' || password === '') return null;
+  return { email: email.trim(), password };
+}
 
 export const KAKAO_SCOPE = 'profile_nickname,account_email,name,phone_number';
 

@@ -15,6 +15,7 @@ import {
   kakaoAuthorizeUrl,
   LOGIN_MESSAGES,
   naverAuthorizeUrl,
+  passwordSignIn,
   readCallback,
   type SocialProvider,
 } from './login_flow';
@@ -76,12 +77,13 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
 
   const login = async () => {
     if (busyRef.current) return;
-    if (email === '' || password === '') {
+    const sent = passwordSignIn(email, password);
+    if (!sent) {
       show(LOGIN_MESSAGES.emptyFields);
       return;
     }
     setBusyFlag(true);
-    const ok = await auth.login(email.trim(), password);
+    const ok = await auth.login(sent.email, sent.password);
     if (!isShown()) return;
     setBusyFlag(false);
     if (ok) onLoginSuccess();
@@ -176,10 +178,14 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                 icon={mailOutline}
                 placeholder="이메일"
                 aria-label="이메일"
-                type="email"
+                // A text field keeps what was typed (an email field drops surrounding spaces before the
+                // emptiness check sees them); the phone still shows its email keyboard.
+                type="text"
                 inputMode="email"
-                autoComplete="email"
+                autoComplete="off"
                 autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
                 value={email}
                 onValue={setEmail}
               />

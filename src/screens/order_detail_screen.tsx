@@ -21,6 +21,7 @@ import { lifecyclePortProvider, urlLauncherPortProvider } from '../platform';
 import { orderSocketEventProvider, ownerProvider } from '../providers/store_provider';
 import { useContainer, useWatch } from '../state/react';
 import { tint } from '../theme/app_theme';
+import { BusyMark, useBusyWrites } from '../widgets/busy';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { pickCookTime } from '../widgets/cook_time_dialog';
 import { askStoreCancelReason } from '../widgets/order_cancel_dialogs';
@@ -172,7 +173,16 @@ function RiderSection({ detail, onDial }: { detail: OrderDetail; onDial: (phone:
   );
 }
 
-function ActionArea({ detail, onAction }: { detail: OrderDetail; onAction: (action: DetailAction) => void }) {
+function ActionArea({
+  detail,
+  busy,
+  onAction,
+}: {
+  detail: OrderDetail;
+  /** The action running, if any: every button waits for it to end. */
+  busy: DetailAction | null;
+  onAction: (action: DetailAction) => void;
+}) {
   const area = actionArea(detail);
   if (!area) return null;
   return (
@@ -187,9 +197,13 @@ function ActionArea({ detail, onAction }: { detail: OrderDetail; onAction: (acti
             fill={button.fill}
             className={`od-action od-action-${button.fill}`}
             style={style}
+            disabled={busy !== null}
             onClick={() => onAction(button.action)}
           >
-            {button.icon === 'checkmark' && <IonIcon slot="start" icon={checkmark} aria-hidden="true" />}
+            {busy === button.action && <BusyMark />}
+            {button.icon === 'checkmark' && busy !== button.action && (
+              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            )}
             {button.label}
           </IonButton>
         );
@@ -313,20 +327,25 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         return;
       }
       case 'cancelByStore': {
-        const reason = await askStoreCancelReason();
-        if (reason === null) return;
-        const result = await notifier.cancelOrderByStore(orderId, reason);
-        if (result.ok) {
-          say('취소 처리되었습니다');
-          await fetchDetail();
-        } else say(result.message ?? '상태 변경 실패');
+        let cancelled = false;
+        // The dialog stays open, busy, while the cancel is sent; a refused one keeps the chosen reason.
+        await askStoreCancelReason(async (reason) => {
+          const result = await notifier.cancelOrderByStore(orderId, reason);
+          cancelled = result.ok;
+          say(result.ok ? '취소 처리되었습니다' : (result.message ?? '상태 변경 실패'));
+          return result.ok;
+        });
+        if (cancelled) await fetchDetail();
         return;
       }
     }
   };
 
+  // One action at a time, from the first tap (its dialogs included) until its request and reload end.
+  const { busy, run } = useBusyWrites<DetailAction>();
+  const running = busy.get(orderId) ?? null;
   const onAction = (action: DetailAction) => {
-    if (detail) void runAction(action, detail);
+    if (detail) void run(orderId, action, () => runAction(action, detail));
   };
 
   let content: ReactNode;
@@ -363,7 +382,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
               isScreenShown={isShown}
             />
           )}
-          <ActionArea detail={detail} onAction={onAction} />
+          <ActionArea detail={detail} busy={running} onAction={onAction} />
         </div>
       </>
     );

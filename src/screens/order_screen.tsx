@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { bicycle, chevronForward, location, refresh } from 'ionicons/icons';
+import { bicycle, caretDown, chevronForward, location, refresh } from 'ionicons/icons';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatTime } from '../format/dates';
 import { formatWon } from '../format/money';
@@ -17,9 +17,10 @@ import type { Order } from '../models/order';
 import { orderDetailPath } from '../navigation/page_paths';
 import { rootNavigatorKey } from '../navigation/root_navigator';
 import { selectedTabProvider, Tab } from '../providers/nav_provider';
-import { type OwnerState, ownerProvider } from '../providers/store_provider';
+import { type OwnerState, ordersLoadedProvider, ownerProvider } from '../providers/store_provider';
 import { useContainer, useWatchSelect } from '../state/react';
 import { tint } from '../theme/app_theme';
+import { BusyMark, type DialogSubmit, trackedSubmit, useBusyWrites, useDialogConfirm } from '../widgets/busy';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { ChoiceChips } from '../widgets/choice_chips';
 import { pickCookTime } from '../widgets/cook_time_dialog';
@@ -28,15 +29,19 @@ import { PillRow } from '../widgets/pill_row';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
 import { useScreenShown } from '../widgets/screen_shown';
 import { StandardSnackbar, showMessage } from '../widgets/standard_snackbar';
+import { pickStore } from '../widgets/store_picker';
 import { TextField } from '../widgets/text_field';
 import { WindowedList } from '../widgets/windowed_list';
 import './order.css';
+import './order_desk.css';
 import {
   acceptedMessage,
   acceptLabel,
   DEFAULT_REJECT_REASON,
   dateLine,
+  listedStoreName,
   listStatusChip,
+  newOrdersPillLabel,
   nextFilter,
   type OrderFilter,
   PILL_KEYS,
@@ -69,9 +74,16 @@ export interface RejectAnswer {
 
 const REJECT_CHIPS = REJECT_REASONS.map((reason) => ({ key: reason.code, label: reason.label }));
 
-function RejectOrderDialog({ onDone }: { readonly onDone: CloseDialog<RejectAnswer> }) {
+function RejectOrderDialog({
+  onDone,
+  onSubmit,
+}: {
+  readonly onDone: CloseDialog<RejectAnswer>;
+  readonly onSubmit?: DialogSubmit<RejectAnswer>;
+}) {
   const [code, setCode] = useState(DEFAULT_REJECT_REASON);
   const [note, setNote] = useState('');
+  const { sending, confirm } = useDialogConfirm(onDone, onSubmit);
   return (
     <>
       <h2 className="od-dialog-title">주문 거절</h2>
@@ -91,8 +103,10 @@ function RejectOrderDialog({ onDone }: { readonly onDone: CloseDialog<RejectAnsw
         <IonButton
           fill="clear"
           className="od-text-button od-text-danger"
-          onClick={() => onDone({ code, note })}
+          disabled={sending}
+          onClick={() => confirm({ code, note })}
         >
+          {sending && <BusyMark />}
           거절 확정
         </IonButton>
       </div>
@@ -100,14 +114,26 @@ function RejectOrderDialog({ onDone }: { readonly onDone: CloseDialog<RejectAnsw
   );
 }
 
-/** The reason code and note of a rejection, or null when the owner backed out. */
-export function askRejectOrder(): Promise<RejectAnswer | null> {
-  return presentDialog<RejectAnswer>((close) => <RejectOrderDialog onDone={close} />);
+/**
+ * The reason code and note of a rejection, or null when the owner backed out. With `submit`, the dialog
+ * sends the rejection itself and closes once it worked; the answer comes when its write has ended too.
+ */
+export async function askRejectOrder(submit?: DialogSubmit<RejectAnswer>): Promise<RejectAnswer | null> {
+  const writes = trackedSubmit(submit);
+  const answer = await presentDialog<RejectAnswer>((close) => (
+    <RejectOrderDialog onDone={close} onSubmit={writes.submit} />
+  ));
+  await writes.settled();
+  return answer;
 }
+
+/** What a card is sending, if anything: its two buttons wait for it. */
+type CardWrite = 'accept' | 'reject';
 
 interface OrderCardProps {
   readonly order: Order;
   readonly acceptLabel: string;
+  readonly busy: CardWrite | null;
   readonly onOpen: (orderId: string) => void;
   readonly onAccept: (orderId: string) => void;
   readonly onReject: (orderId: string) => void;
@@ -118,6 +144,7 @@ interface OrderCardProps {
 const OrderCard = memo(function OrderCard({
   order,
   acceptLabel,
+  busy,
   onOpen,
   onAccept,
   onReject,
@@ -154,10 +181,24 @@ const OrderCard = memo(function OrderCard({
       {showsDecisionButtons(order) && (
         <div className="od-card-actions" onClick={(e) => e.stopPropagation()}>
           {/* Plain buttons: a day's list holds hundreds of them. */}
-          <button type="button" className="od-card-button od-card-accept" onClick={() => onAccept(order.id)}>
+          <button
+            type="button"
+            className="od-card-button od-card-accept"
+            disabled={busy !== null}
+            aria-busy={busy === 'accept'}
+            onClick={() => onAccept(order.id)}
+          >
+            {busy === 'accept' && <BusyMark />}
             {acceptLabel}
           </button>
-          <button type="button" className="od-card-button od-card-reject" onClick={() => onReject(order.id)}>
+          <button
+            type="button"
+            className="od-card-button od-card-reject"
+            disabled={busy !== null}
+            aria-busy={busy === 'reject'}
+            onClick={() => onReject(order.id)}
+          >
+            {busy === 'reject' && <BusyMark />}
             거절
           </button>
         </div>
@@ -195,13 +236,29 @@ function cardKeys(orders: readonly Order[]): string[] {
 const selectOrders = (state: OwnerState) => state.orders;
 const selectIsManager = (state: OwnerState) => state.isManager;
 const selectAcceptLabel = (state: OwnerState) => acceptLabel(state.currentStore);
+const selectListedStore = (state: OwnerState) => listedStoreName(state);
 
 /** The toolbar never changes with the orders, so a reload does not redraw its Ionic parts. */
-const OrderToolbar = memo(function OrderToolbar({ onRefresh }: { readonly onRefresh: () => void }) {
+const OrderToolbar = memo(function OrderToolbar({
+  storeName,
+  onPickStore,
+  onRefresh,
+}: {
+  /** The store whose orders are listed, for an account of several stores. */
+  readonly storeName: string | null;
+  readonly onPickStore: () => void;
+  readonly onRefresh: () => void;
+}) {
   return (
     <IonToolbar>
       <IonTitle>주문</IonTitle>
       <IonButtons slot="end">
+        {storeName !== null && (
+          <button type="button" className="od-store-switch" aria-haspopup="dialog" onClick={onPickStore}>
+            <span className="od-store-switch-name">{storeName}</span>
+            <InlineIcon icon={caretDown} />
+          </button>
+        )}
         <IonButton aria-label="새로고침" onClick={onRefresh}>
           <IonIcon slot="icon-only" icon={refresh} />
         </IonButton>
@@ -285,40 +342,53 @@ function OrderRefresher({
 interface OrderListProps {
   readonly filter: OrderFilter;
   readonly contentRef: RefObject<HTMLIonContentElement | null>;
+  readonly busy: ReadonlyMap<string, CardWrite>;
   readonly onOpen: (orderId: string) => void;
   readonly onAccept: (orderId: string) => void;
   readonly onReject: (orderId: string) => void;
   readonly isScreenShown: () => boolean;
 }
 
-function OrderList({ filter, contentRef, onOpen, onAccept, onReject, isScreenShown }: OrderListProps) {
+function OrderList({ filter, contentRef, busy, onOpen, onAccept, onReject, isScreenShown }: OrderListProps) {
   const orders = useWatchSelect(ownerProvider, selectOrders);
   const label = useWatchSelect(ownerProvider, selectAcceptLabel);
   const shown = useMemo(() => shownOrders(orders, filter), [orders, filter]);
   const keys = useMemo(() => cardKeys(shown), [shown]);
+  const [unseen, setUnseen] = useState(0);
   const renderItem = useCallback(
     (order: Order) => (
       <OrderCard
         order={order}
         acceptLabel={label}
+        busy={busy.get(order.id) ?? null}
         onOpen={onOpen}
         onAccept={onAccept}
         onReject={onReject}
         isScreenShown={isScreenShown}
       />
     ),
-    [label, onOpen, onAccept, onReject, isScreenShown],
+    [label, busy, onOpen, onAccept, onReject, isScreenShown],
   );
+  const toTop = useCallback(() => void contentRef.current?.scrollToTop(300), [contentRef]);
   if (shown.length === 0) return <div className="od-empty">주문이 없습니다</div>;
   return (
-    <WindowedList
-      className="od-card-list"
-      items={shown}
-      keys={keys}
-      contentRef={contentRef}
-      estimateHeight={estimateCardHeight}
-      renderItem={renderItem}
-    />
+    <>
+      {unseen > 0 && (
+        <button type="button" slot="fixed" className="od-new-orders" onClick={toTop}>
+          {newOrdersPillLabel(unseen)}
+        </button>
+      )}
+      <WindowedList
+        className="od-card-list"
+        items={shown}
+        keys={keys}
+        contentRef={contentRef}
+        estimateHeight={estimateCardHeight}
+        renderItem={renderItem}
+        scope={filter}
+        onUnseenAbove={setUnseen}
+      />
+    </>
   );
 }
 
@@ -343,11 +413,13 @@ export function OrderScreen() {
       void owner().fetchOrders();
       void loadCash();
     });
-    // The cash check waits until the new list is painted: its request must not delay the cards.
+    // The cash check waits until the new list is painted: its request must not delay the cards. It follows
+    // every finished load, also one whose answer equalled the list on screen (that leaves the state as it
+    // was), and loads that finish together share one check.
     let cashTimer: ReturnType<typeof setTimeout> | undefined;
     let cashFrame = 0;
-    const stopOrders = container.listen(ownerProvider, (previous, next) => {
-      if (previous.orders === next.orders || cashFrame || cashTimer !== undefined) return;
+    const stopOrders = container.listen(ordersLoadedProvider, () => {
+      if (cashFrame || cashTimer !== undefined) return;
       cashFrame = requestAnimationFrame(() => {
         cashFrame = 0;
         cashTimer = setTimeout(() => {
@@ -380,6 +452,22 @@ export function OrderScreen() {
     void rootNavigatorKey.current?.push(orderDetailPath(orderId));
   }, []);
 
+  const pickListedStore = useCallback(async () => {
+    const { stores, selectedStoreIdx } = container.readState(ownerProvider);
+    const index = await pickStore(
+      stores.map((store) => store.name),
+      selectedStoreIdx,
+    );
+    // Picking the store already listed changes nothing here (it would only end home's all-stores view).
+    if (index !== null && index !== container.readState(ownerProvider).selectedStoreIdx) {
+      owner().selectStore(index);
+    }
+  }, [container, owner]);
+  const onPickStore = useCallback(() => void pickListedStore(), [pickListedStore]);
+
+  // One write per card at a time: its two buttons wait while its accept or reject (dialogs included) runs.
+  const { busy, run } = useBusyWrites<CardWrite>();
+
   const acceptOrder = useCallback(
     async (orderId: string) => {
       const minutes = await pickCookTime(container.readState(ownerProvider).currentStore);
@@ -392,22 +480,31 @@ export function OrderScreen() {
 
   const rejectOrder = useCallback(
     async (orderId: string) => {
-      const answer = await askRejectOrder();
-      if (answer === null) return;
-      const ok = await owner().rejectOrder(orderId, answer.code, answer.note);
-      void showMessage(ok ? '주문이 거절되었습니다 (자동 환불)' : '거절 실패', { whileShown: isShown });
+      // The dialog stays open, busy, while the rejection is sent; a failed one keeps the reason and note.
+      await askRejectOrder(async ({ code, note }) => {
+        const ok = await owner().rejectOrder(orderId, code, note);
+        void showMessage(ok ? '주문이 거절되었습니다 (자동 환불)' : '거절 실패', { whileShown: isShown });
+        return ok;
+      });
     },
     [owner, isShown],
   );
 
-  const onAccept = useCallback((orderId: string) => void acceptOrder(orderId), [acceptOrder]);
-  const onReject = useCallback((orderId: string) => void rejectOrder(orderId), [rejectOrder]);
+  const onAccept = useCallback(
+    (orderId: string) => void run(orderId, 'accept', () => acceptOrder(orderId)),
+    [run, acceptOrder],
+  );
+  const onReject = useCallback(
+    (orderId: string) => void run(orderId, 'reject', () => rejectOrder(orderId)),
+    [run, rejectOrder],
+  );
   const tapPill = useCallback((key: PillKey) => setFilter((current) => nextFilter(current, key)), []);
+  const storeName = useWatchSelect(ownerProvider, selectListedStore);
 
   return (
     <>
       <IonHeader>
-        <OrderToolbar onRefresh={onRefreshTap} />
+        <OrderToolbar storeName={storeName} onPickStore={onPickStore} onRefresh={onRefreshTap} />
         <ListHead filter={filter} banner={banner} onTapPill={tapPill} />
       </IonHeader>
       <IonContent ref={contentRef} className="od-list-content">
@@ -415,6 +512,7 @@ export function OrderScreen() {
         <OrderList
           filter={filter}
           contentRef={contentRef}
+          busy={busy}
           onOpen={openDetail}
           onAccept={onAccept}
           onReject={onReject}

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { formatWon } from '../format/money';
-import { makeOrder } from '../test_support/fixtures';
+import { makeOrder, makeStore } from '../test_support/fixtures';
 import { AppColors } from '../theme/app_theme';
 import {
   acceptLabel,
   dateLine,
+  listedStoreName,
   listStatusChip,
   nextFilter,
   pillCounts,
@@ -138,5 +139,22 @@ describe('date line', () => {
     [new Date(2025, 0, 6), '1월 6일 (월)'],
   ])('writes %s as %s', (date, text) => {
     expect(dateLine(date)).toBe(text);
+  });
+});
+
+describe('the store named in the title row', () => {
+  const three = [
+    makeStore({ id: 3012, name: '엄마손분식 역삼점' }),
+    makeStore({ id: 3013, name: '카페 온도 선릉점', isOpen: false }),
+    makeStore({ id: 'st-3014', name: '바삭치킨 삼성점', status: 'PENDING' }),
+  ];
+
+  it.each([
+    ['an account of one store names none', [three[0]], 0, null],
+    ['an account without stores names none', [], 0, null],
+    ['several stores name the selected one', three, 0, '엄마손분식 역삼점'],
+    ['the pending store says which store shows no orders', three, 2, '바삭치킨 삼성점'],
+  ] as const)('%s', (_case, stores, selectedStoreIdx, name) => {
+    expect(listedStoreName({ stores, selectedStoreIdx })).toBe(name);
   });
 });

@@ -137,3 +137,23 @@ export const DEFAULT_REJECT_REASON = 'OUT_OF_STOCK';
 export function acceptedMessage(minutes: number): string {
   return `주문이 접수되었습니다 (예상 ${minutes}분)`;
 }
+
+/** The part of the owner state the title row's store name depends on. */
+export interface ListedStoreSource {
+  readonly stores: readonly { readonly name: string }[];
+  readonly selectedStoreIdx: number;
+}
+
+/**
+ * The name of the store whose orders are listed, for the title row; null for an account of one store (or
+ * none), which has nothing to tell apart. All-stores mode still lists the selected store's orders.
+ */
+export function listedStoreName({ stores, selectedStoreIdx }: ListedStoreSource): string | null {
+  if (stores.length < 2) return null;
+  return stores[selectedStoreIdx]?.name ?? null;
+}
+
+/** "새 주문 3건 ↑": orders that arrived above the view while the owner looked further down. */
+export function newOrdersPillLabel(count: number): string {
+  return `새 주문 ${count}건 ↑`;
+}

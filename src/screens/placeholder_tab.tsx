@@ -1,9 +1,21 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import './shell_screens.css';
+import './placeholder_tab.css';
 
-/** A tab whose screen comes later: its title, and for the last tab a way to sign out. */
-export function PlaceholderTab({ title, onLogout }: { title: string; onLogout?: () => Promise<void> }) {
+/**
+ * A tab whose screen comes later: its title, what belongs at its top meanwhile (`children`), and for the
+ * last tab a way to sign out.
+ */
+export function PlaceholderTab({
+  title,
+  onLogout,
+  children,
+}: {
+  title: string;
+  onLogout?: () => Promise<void>;
+  children?: ReactNode;
+}) {
   const [busy, setBusy] = useState(false);
   return (
     <>
@@ -13,7 +25,10 @@ export function PlaceholderTab({ title, onLogout }: { title: string; onLogout?: 
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="placeholder-tab-body">
+        {children}
+        <div
+          className={children ? 'placeholder-tab-body placeholder-tab-body-below' : 'placeholder-tab-body'}
+        >
           {onLogout && (
             <IonButton
               fill="outline"

@@ -429,4 +429,87 @@ describe('AuthInterceptor', () => {
     expect(error).toMatchObject({ status: 401 });
     expect(refreshCount()).toBe(0);
   });
+  it('repeats a 401 with a token renewed while the request was out, without another refresh', async () => {
+    await world.signInAs(OWNER);
+    world.backend.control.expireAccessTokens();
+    // The answer is late enough for the live connection to renew the token meanwhile.
+    world.backend.control.fault('GET', '/ping', { delayMs: 300, times: 1 });
+    const call = service.get('/ping');
+    await waitFor(() => requests().some((r) => r.path === '/ping'), 5000, 'the request to leave');
+    expect(await service.renewAccessToken()).not.toBeNull();
+
+    const response = await call;
+
+    expect(response.status).toBe(200);
+    expect(refreshCount()).toBe(1);
+    expect(requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /ping',
+      'POST /auth/refresh',
+      'GET /ping',
+    ]);
+  });
+});
+
+describe('renewing the access token for the live connection', () => {
+  let world: TestWorld;
+  let unauthorizedCalls: number;
+  let service: ApiService;
+
+  beforeEach(async () => {
+    world = await startTestWorld();
+    unauthorizedCalls = 0;
+    service = serviceFor(
+      world.backend.apiBase,
+      {},
+      async () => {
+        unauthorizedCalls++;
+      },
+      world.secureStore,
+    );
+  });
+  afterEach(async () => {
+    await world.close();
+  });
+
+  const refreshCount = () =>
+    world.backend.control.requests().filter((r) => r.path === '/auth/refresh').length;
+
+  it('shares one refresh between callers that come while it runs, and stores its token', async () => {
+    await world.signInAs(OWNER);
+    world.backend.control.fault('POST', '/auth/refresh', { delayMs: 200 });
+
+    const [first, second] = await Promise.all([service.renewAccessToken(), service.renewAccessToken()]);
+
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(first);
+    expect(await world.secureStore.get('access_token')).toBe(first);
+    expect(refreshCount()).toBe(1);
+    expect(service.interceptor.isRefreshing).toBe(false);
+    expect(service.inFlight).toBe(0);
+  });
+
+  it('turns a 401 that arrives while it runs away to its caller, as a second REST 401 would be', async () => {
+    await world.signInAs(OWNER);
+    world.backend.control.expireAccessTokens();
+    world.backend.control.fault('POST', '/auth/refresh', { delayMs: 400 });
+
+    const renewal = service.renewAccessToken();
+    const error = await failureOf(service.get('/ping'));
+
+    expect(error).toMatchObject({ status: 401 });
+    expect(await renewal).toEqual(expect.any(String));
+    expect(refreshCount()).toBe(1);
+  });
+
+  it('ends the session once when the refresh is refused, for every caller that shared it', async () => {
+    await world.signInAs(OWNER);
+    world.backend.control.fault('POST', '/auth/refresh', { status: 401, delayMs: 100 });
+
+    const results = await Promise.all([service.renewAccessToken(), service.renewAccessToken()]);
+
+    expect(results).toEqual([null, null]);
+    expect(unauthorizedCalls).toBe(1);
+    expect(await world.secureStore.get('access_token')).toBeNull();
+    expect(await world.secureStore.get('refresh_token')).toBeNull();
+  });
 });

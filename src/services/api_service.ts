@@ -111,7 +111,20 @@ export class ApiService {
     };
   }
 
-  /** Requests sent and not yet answered (a refresh and its repeat count as the one request). */
+  /**
+   * A new access token through the same single refresh a 401 runs (shared with one already running), or
+   * null once that refresh failed and the session has ended. For the live connection's refused handshake.
+   */
+  async renewAccessToken(): Promise<string | null> {
+    this.pending++;
+    try {
+      return await this.interceptor.renewAccessToken();
+    } finally {
+      this.pending--;
+    }
+  }
+
+  /** Requests sent and not yet answered (a refresh and its repeat count as the one request; a renewal as one). */
   get inFlight(): number {
     return this.pending;
   }

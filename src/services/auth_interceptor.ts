@@ -9,7 +9,8 @@ type MarkedConfig = InternalAxiosRequestConfig & { [RETRIED]?: boolean };
 
 /** Puts the access token on requests and, on a 401, refreshes it once and repeats the request. */
 export class AuthInterceptor {
-  isRefreshing = false;
+  private renewal: Promise<string | null> | null = null;
+  private repeating = false;
 
   constructor(
     private readonly client: AxiosInstance,
@@ -19,6 +20,11 @@ export class AuthInterceptor {
   ) {
     client.interceptors.request.use((config) => this.onRequest(config));
     client.interceptors.response.use(undefined, (error: AxiosError) => this.onError(error));
+  }
+
+  /** True while a refresh runs, and for a refreshed 401 until its repeat has ended. */
+  get isRefreshing(): boolean {
+    return this.renewal !== null || this.repeating;
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -36,29 +42,44 @@ export class AuthInterceptor {
     if (status !== 401 || !config || path.includes('/auth/') || this.isRefreshing || config[RETRIED]) {
       throw error;
     }
-    this.isRefreshing = true;
-    let newToken: string | null;
+    this.repeating = true;
     try {
-      newToken = await this._tryRefresh();
-    } catch {
-      newToken = null;
-    }
-    if (newToken) {
-      try {
-        config[RETRIED] = true;
-        config.headers.set('Authorization', `Bearer ${newToken}`);
-        return await this.client.request(config);
-      } finally {
-        this.isRefreshing = false;
-      }
-    }
-    try {
-      await this.storage.clear();
-      await this.onUnauthorized();
+      const stored = await this.storage.getAccessToken();
+      // Renewed since this request left (by the live connection, say): the stored token only needs trying.
+      const renewedMeanwhile = stored && config.headers.get('Authorization') !== `Bearer ${stored}`;
+      const newToken = renewedMeanwhile ? stored : await this.renewAccessToken();
+      if (!newToken) throw error;
+      config[RETRIED] = true;
+      config.headers.set('Authorization', `Bearer ${newToken}`);
+      return await this.client.request(config);
     } finally {
-      this.isRefreshing = false;
+      this.repeating = false;
     }
-    throw error;
+  }
+
+  /**
+   * The one refresh: a new access token, or null once the session has ended (tokens cleared and
+   * `onUnauthorized` finished). A caller that comes while a refresh runs shares it, so the live connection
+   * and the REST calls never refresh twice for one expiry.
+   */
+  renewAccessToken(): Promise<string | null> {
+    this.renewal ??= this.refreshOrEndSession().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
+  }
+
+  private async refreshOrEndSession(): Promise<string | null> {
+    let token: string | null;
+    try {
+      token = await this._tryRefresh();
+    } catch {
+      token = null;
+    }
+    if (token) return token;
+    await this.storage.clear();
+    await this.onUnauthorized();
+    return null;
   }
 
   /** A new access token from the refresh token, or null. Never throws. */

@@ -279,10 +279,136 @@ describe('connection state', () => {
     ]);
   });
 
-  it('gives up when the server refuses the handshake and ends the connection', async () => {
+  it('gives up when the server refuses a handshake without a token, with no renewal to try', async () => {
     const socket = await service.connect();
     await waitFor(() => service.connection.value === 'given-up', 5000, 'given up');
     expect(socket.active).toBe(false);
+    await world.settled();
+    expect(world.backend.control.requests()).toEqual([]);
+  });
+});
+
+describe('coming back', () => {
+  const refreshCalls = () => world.backend.control.requests().filter((r) => r.path === '/auth/refresh');
+
+  /** Waits for a connection on the server other than `before`, signed in and in every room of `rooms`. */
+  async function backOnServer(before: string, rooms: string[]): Promise<string> {
+    let id = '';
+    await waitFor(
+      () => {
+        const clients = world.backend.control.socketRooms();
+        const client = clients[0];
+        if (clients.length !== 1 || !client || client.socketId === before || client.userId === null) {
+          return false;
+        }
+        id = client.socketId;
+        return rooms.every((room) => client.rooms.includes(room));
+      },
+      8000,
+      'the connection back on the server',
+    );
+    return id;
+  }
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['before any connect', () => {}],
+    ['while connected', async () => void (await connected())],
+    [
+      'while the client still retries on its own',
+      async () => {
+        await connected();
+        world.backend.control.refuseSockets(true);
+        world.backend.control.disconnectSockets();
+        await waitFor(() => service.connection.value === 'reconnecting', 5000, 'retrying');
+      },
+    ],
+    [
+      'after disconnect, even from a connection that had given up',
+      async () => {
+        await connected();
+        world.backend.control.endSockets();
+        await waitFor(() => service.connection.value === 'given-up', 5000, 'given up');
+        service.disconnect();
+      },
+    ],
+  ])('does not connect again %s', async (_when, arrange) => {
+    await world.signInAs(OWNER);
+    await arrange();
+    const state = service.connection.value;
+    const clients = world.backend.control.socketRooms().map((c) => c.socketId);
+
+    expect(service.ensureConnected()).toBe(false);
+
+    expect(service.connection.value).toBe(state);
+    expect(world.backend.control.socketRooms().map((c) => c.socketId)).toEqual(clients);
+  });
+
+  it('connects again once given up, keeps the rooms and reports a reconnection', async () => {
+    await world.signInAs(OWNER);
+    service.joinStore('st-101');
+    const first = await connected();
+    await backOnServer('', ['store:st-101']);
+    let reconnections = 0;
+    service.onReconnected = () => {
+      reconnections++;
+    };
+    world.backend.control.endSockets();
+    await waitFor(() => service.connection.value === 'given-up', 5000, 'given up');
+    const seen: string[] = [];
+    service.connection.subscribe((state) => seen.push(state));
+
+    expect(service.ensureConnected()).toBe(true);
+
+    const second = await backOnServer(first, ['user:u-1001', 'store:st-101']);
+    await waitFor(() => service.connection.value === 'connected', 5000, 'connected');
+    expect(received(second)).toEqual(['join-user', 'join-store st-101']);
+    expect(seen).toEqual(['reconnecting', 'connected']);
+    expect(reconnections).toBe(1);
+    expect(recentDebugLines()).toContain('[socket/owner-app] connecting again');
+  });
+
+  it('renews an expired token once through the REST refresh and comes back with the new one', async () => {
+    await world.signInAs(OWNER);
+    const storage = world.container.read(secureStorageProvider);
+    const expired = await storage.getAccessToken();
+    service.joinStore('st-101');
+    let authErrors = 0;
+    service.onAuthError = () => {
+      authErrors++;
+    };
+    const first = await connected();
+    world.backend.control.expireAccessTokens();
+
+    // The client's own reconnection carries the expired token, and the server refuses it.
+    world.backend.control.disconnectSockets();
+
+    await backOnServer(first, ['store:st-101']);
+    await waitFor(() => service.connection.value === 'connected', 5000, 'connected');
+    await world.settled();
+    expect(authErrors).toBe(1);
+    expect(refreshCalls()).toHaveLength(1);
+    const renewed = await storage.getAccessToken();
+    expect(renewed).not.toBe(expired);
+    expect(world.backend.control.requests()).toHaveLength(1);
+  });
+
+  it('gives up, without another refresh, when the server refuses the renewed token too', async () => {
+    await world.signInAs(OWNER);
+    await connected();
+    world.backend.control.expireAccessTokens();
+    world.backend.control.fault('POST', '/auth/refresh', {
+      status: 200,
+      body: { accessToken: 'not-a-real-token' },
+    });
+
+    world.backend.control.disconnectSockets();
+
+    await waitFor(() => refreshCalls().length === 1, 8000, 'the refresh');
+    await waitFor(() => service.connection.value === 'given-up', 8000, 'given up');
+    await world.settled();
+    expect(service.connection.value).toBe('given-up');
+    expect(refreshCalls()).toHaveLength(1);
+    expect(world.backend.control.socketRooms()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { debugLog } from './debug_log';
+import { debugLog, describeError } from './debug_log';
 import type { SecureStorage } from './secure_storage';
 
 const TAG = '[socket/owner-app]';
@@ -69,6 +69,9 @@ function textOf(data: unknown): string {
   }
 }
 
+/** A new access token for a refused handshake, or null when there is none (the session has ended). */
+export type TokenRenewal = () => Promise<string | null>;
+
 /**
  * The app's one live connection to the "/owner-app" namespace. Knows nothing about orders or claims: the
  * holders fill the slots and drive connect, rooms and disconnect.
@@ -76,7 +79,12 @@ function textOf(data: unknown): string {
 export class OwnerAppSocketService {
   private socket: Socket | null = null;
   private readonly rooms = new Set<string>();
+  // A holder asked for a connection (connect) and has not let it go (disconnect).
+  private wanted = false;
   private everConnected = false;
+  private renewal: Promise<string | null> | null = null;
+  // The token the last renewal brought: should the server refuse that one too, renewing again would loop.
+  private renewedToken: string | null = null;
 
   /** none → connecting → connected ⇄ reconnecting → given-up; `disconnect` returns it to none. */
   readonly connection = new ObservableValue<SocketConnectionState>('none');
@@ -92,9 +100,11 @@ export class OwnerAppSocketService {
   onClaimResolved: ((payload: Payload) => void) | null = null;
   onClaimDocumentRequested: ((payload: Payload) => void) | null = null;
 
+  /** `renewToken` is the REST client's own refresh; without it a refused handshake is only reported. */
   constructor(
     private readonly storage: SecureStorage,
     private readonly restBase: string,
+    private readonly renewToken: TokenRenewal | null = null,
   ) {}
 
   /** Store ids whose rooms are replayed on every (re)connection, in insertion order. */
@@ -112,31 +122,22 @@ export class OwnerAppSocketService {
 
   /** Opens a new connection (replacing any earlier one) and returns without waiting for it to be established. */
   async connect(): Promise<Socket> {
-    this.closeSocket();
-    const storage = this.storage;
-    const socket = io(this.address, {
-      transports: ['websocket'],
-      autoConnect: false,
-      // A fresh manager per connection, so no earlier connection's options or state are shared.
-      forceNew: true,
-      // Read for every attempt: a reconnection after a token refresh must carry the new token.
-      auth: (cb) => {
-        storage.getAccessToken().then(
-          (token) => cb({ token: token ?? '' }),
-          () => cb({ token: '' }),
-        );
-      },
-      reconnection: true,
-      reconnectionAttempts: 10,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 5000,
-    });
-    this.socket = socket;
+    this.wanted = true;
     this.everConnected = false;
-    this.wireStandardEvents(socket);
-    this.connection.set('connecting');
-    socket.connect();
-    return socket;
+    this.renewedToken = null;
+    return this.open();
+  }
+
+  /**
+   * Connects again when a connection is wanted (after `connect`, until `disconnect`) but the client has
+   * given up after its attempts, or there is none; the rooms stay. True when it started a connection.
+   */
+  ensureConnected(): boolean {
+    if (!this.wanted || this.renewal !== null) return false;
+    if (this.socket !== null && this.connection.value !== 'given-up') return false;
+    debugLog(`${TAG} connecting again`);
+    this.open();
+    return true;
   }
 
   joinStore(storeId: string): void {
@@ -151,8 +152,47 @@ export class OwnerAppSocketService {
 
   /** Closes the connection and forgets every room. */
   disconnect(): void {
+    this.wanted = false;
+    const had = this.socket !== null;
     this.closeSocket();
     this.rooms.clear();
+    if (had) this.connection.set('none');
+  }
+
+  private open(): Socket {
+    this.closeSocket();
+    const storage = this.storage;
+    // The token of this connection's latest handshake, to tell a refused old token from a refused new one.
+    const handshake = { token: '' };
+    const socket = io(this.address, {
+      transports: ['websocket'],
+      autoConnect: false,
+      // A fresh manager per connection, so no earlier connection's options or state are shared.
+      forceNew: true,
+      // Read for every attempt: a reconnection after a token refresh must carry the new token.
+      auth: (cb) => {
+        storage.getAccessToken().then(
+          (token) => {
+            handshake.token = token ?? '';
+            cb({ token: handshake.token });
+          },
+          () => {
+            handshake.token = '';
+            cb({ token: '' });
+          },
+        );
+      },
+      reconnection: true,
+      reconnectionAttempts: 10,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+    });
+    this.socket = socket;
+    this.wireStandardEvents(socket, handshake);
+    // Only a session's first connection is "connecting"; any later one brings a lost connection back.
+    this.connection.set(this.everConnected ? 'reconnecting' : 'connecting');
+    socket.connect();
+    return socket;
   }
 
   private closeSocket(): void {
@@ -162,10 +202,44 @@ export class OwnerAppSocketService {
     socket.removeAllListeners();
     socket.io.removeAllListeners();
     socket.disconnect();
-    this.connection.set('none');
   }
 
-  private wireStandardEvents(socket: Socket): void {
+  /**
+   * The server refused the handshake (an expired token, typically) and ends the connection: renew the
+   * token through the REST client's refresh and connect again with it. A failed renewal has signed the
+   * user out, which disconnects.
+   */
+  private async renewAfterRefusal(socket: Socket, refused: string): Promise<void> {
+    const renew = this.renewToken;
+    // No token, no session to renew.
+    if (!renew || refused === '') return;
+    // A refusal heard while a renewal runs waits for that one.
+    this.renewal ??= this.tokenAfterRefusal(renew, refused).finally(() => {
+      this.renewal = null;
+    });
+    const token = await this.renewal;
+    if (this.socket !== socket) return;
+    if (!token) {
+      if (!socket.connected) this.connection.set('given-up');
+      return;
+    }
+    this.renewedToken = token;
+    this.open();
+  }
+
+  private async tokenAfterRefusal(renew: TokenRenewal, refused: string): Promise<string | null> {
+    try {
+      const stored = await this.storage.getAccessToken();
+      // Renewed meanwhile (by a REST call): only connecting again is needed.
+      if (stored && stored !== refused) return stored;
+      return refused === this.renewedToken ? null : await renew();
+    } catch (error) {
+      debugLog(`${TAG} renewToken 실패: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  private wireStandardEvents(socket: Socket, handshake: { readonly token: string }): void {
     // Handlers of a replaced connection must not touch the current one.
     const current = () => this.socket === socket;
 
@@ -182,8 +256,9 @@ export class OwnerAppSocketService {
     socket.on('disconnect', (reason) => {
       if (!current()) return;
       debugLog(`${TAG} disconnected: ${reason}`);
-      // The client retries only when it lost the connection itself, not when the server ended it.
-      this.connection.set(socket.active ? 'reconnecting' : 'given-up');
+      // The client retries only when it lost the connection itself, not when the server ended it; a
+      // renewal under way connects again by itself.
+      this.connection.set(socket.active || this.renewal !== null ? 'reconnecting' : 'given-up');
     });
     socket.on('connect_error', () => {
       if (!current()) return;
@@ -205,12 +280,16 @@ export class OwnerAppSocketService {
     });
 
     socket.on('authenticated', (data: unknown) => {
-      if (current()) debugLog(`${TAG} authenticated: ${textOf(data)}`);
+      if (!current()) return;
+      debugLog(`${TAG} authenticated: ${textOf(data)}`);
+      // Accepted: the next refusal (a later expiry) may renew again.
+      this.renewedToken = null;
     });
     socket.on('auth-error', (data: unknown) => {
       if (!current()) return;
       debugLog(`${TAG} auth-error: ${textOf(data)}`);
       this.onAuthError?.();
+      void this.renewAfterRefusal(socket, handshake.token);
     });
 
     const slot = (event: string, call: (payload: Payload) => void) => {

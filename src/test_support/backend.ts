@@ -3,11 +3,15 @@ import { vi } from 'vitest';
 import { type DevBackend, startDevBackend } from '../../dev-backend/src/server';
 import {
   lifecyclePortProvider,
+  localNotificationsPortProvider,
+  pushPortProvider,
   secureStorePortProvider,
   urlLauncherPortProvider,
   webAuthPortProvider,
 } from '../platform';
 import { FakeLifecycle, FakeSecureStore, FakeUrlLauncher, FakeWebAuth } from '../platform/fakes';
+import { FakeLocalNotifications } from '../platform/local_notifications_fake';
+import { FakePushMessaging } from '../platform/push_fake';
 import { apiConfigProvider, apiServiceProvider } from '../providers/api_provider';
 import { sessionProvider } from '../providers/session';
 import type { ApiServiceOptions } from '../services/api_service';
@@ -21,6 +25,9 @@ export interface TestWorld {
   lifecycle: FakeLifecycle;
   urlLauncher: FakeUrlLauncher;
   webAuth: FakeWebAuth;
+  /** Grants the permission and has no token until a test issues one. */
+  push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
   /** Stores a session of a demo account in the fake secure store. */
   signInAs(email: string): Promise<void>;
   /** Waits until every request the app has sent is answered, before a test asserts that nothing else was. */
@@ -43,6 +50,8 @@ export async function startTestWorld(options: TestWorldOptions = {}): Promise<Te
   const lifecycle = new FakeLifecycle();
   const urlLauncher = new FakeUrlLauncher();
   const webAuth = new FakeWebAuth();
+  const push = new FakePushMessaging();
+  const localNotifications = new FakeLocalNotifications();
   const apiOptions = typeof options.api === 'function' ? options.api(backend) : options.api;
   const container = new ProviderContainer({
     overrides: [
@@ -50,6 +59,8 @@ export async function startTestWorld(options: TestWorldOptions = {}): Promise<Te
       overrideWithValue(lifecyclePortProvider, lifecycle),
       overrideWithValue(urlLauncherPortProvider, urlLauncher),
       overrideWithValue(webAuthPortProvider, webAuth),
+      overrideWithValue(pushPortProvider, push),
+      overrideWithValue(localNotificationsPortProvider, localNotifications),
       overrideWithValue(apiConfigProvider, { baseUrl: backend.apiBase, ...apiOptions }),
       ...(options.overrides ?? []),
     ],
@@ -62,6 +73,8 @@ export async function startTestWorld(options: TestWorldOptions = {}): Promise<Te
     lifecycle,
     urlLauncher,
     webAuth,
+    push,
+    localNotifications,
     async signInAs(email) {
       const { accessToken, refreshToken } = backend.control.issueTokens(email);
       await secureStore.set('access_token', accessToken);

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppColors, AppTheme, type ColorScheme, tint } from './app_theme';
 
@@ -55,6 +55,24 @@ describe('theme variables', () => {
     ['grey', '--app-grey'],
   ] as const)('gives the stylesheets the same %s as AppColors', (name, cssName) => {
     expect(variablesOf(':root').get(cssName)).toBe(AppColors[name].toLowerCase());
+  });
+});
+
+describe('stylesheets', () => {
+  const src = new URL('../', import.meta.url);
+  const sheets = (readdirSync(src, { recursive: true }) as string[])
+    .filter((name) => name.endsWith('.css'))
+    .map((name) => readFileSync(new URL(name, src), 'utf8'));
+
+  // A misspelt name makes the whole declaration invalid, and the text silently falls back to black.
+  it('use only app variables that a stylesheet defines', () => {
+    const defined = new Set(
+      sheets.flatMap((sheet) => [...sheet.matchAll(/(--app-[\w-]+)\s*:/g)].map((m) => m[1])),
+    );
+    const used = new Set(
+      sheets.flatMap((sheet) => [...sheet.matchAll(/var\((--app-[\w-]+)\)/g)].map((m) => m[1])),
+    );
+    expect([...used].filter((name) => !defined.has(name))).toEqual([]);
   });
 });
 

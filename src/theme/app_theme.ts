@@ -35,6 +35,8 @@ export interface ThemeDefinition {
  * The colours that carry meaning, the same in both themes: brand red (the accent, new orders, unread
  * marks), amber (cooking, ready, pending), blue (accepted, delivering), green (completed, success), violet
  * (delivery-agency requests, reviews), grey (cancelled, closed, other) and the red of emergency notices.
+ * Where one of them would not read as text, or under a white label, theme.css draws a shade of the same
+ * hue instead (the `--app-*-text` and `--app-*-on-tint` variables, and the rules for inline colours).
  */
 export const AppColors = {
   brandRed: '#D63031',

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { CancelRequestInfo } from '../models/order';
 import { ownerProvider } from '../providers/store_provider';
 import { useRead } from '../state/react';
+import { BusyMark, useBusyWrites } from './busy';
 import './cancel_request_banner.css';
 import { askRejectNote } from './order_cancel_dialogs';
 import { useScreenShown } from './screen_shown';
@@ -20,33 +21,43 @@ export interface CancelRequestBannerProps {
   readonly isScreenShown?: () => boolean;
 }
 
-/** A customer's request to cancel, with the store's two answers. */
+type Decision = 'approve' | 'reject';
+
+/** A customer's request to cancel, with the store's two answers; one decision at a time. */
 export function CancelRequestBanner({ request, onDecided, isScreenShown }: CancelRequestBannerProps) {
   const owner = useRead(ownerProvider);
   const bannerShown = useScreenShown();
   const shown = isScreenShown ?? bannerShown;
+  const { busy, run } = useBusyWrites<Decision>();
+  const deciding = busy.get('') ?? null;
 
-  const decide = async (approve: boolean) => {
-    let note: string | null = null;
-    if (approve) {
-      const confirmed = await StandardDialog.confirm(
-        '취소를 승인하시겠습니까?\n결제 금액은 자동 환불되고, 배달 콜이 있으면 회수됩니다.',
-        '취소 승인 (환불)',
-        { cancelLabel: '취소', confirmLabel: '확인' },
-      );
-      if (confirmed !== true) return;
-    } else {
-      note = await askRejectNote();
-      if (note === null) return;
-    }
+  /** Sends the decision and says how it went; true when it went through. */
+  const send = async (approve: boolean, note: string | null) => {
     const result = await owner.decideCancelRequest(request.id, approve, note);
-    if (!shown()) return;
-    if (result.ok) {
-      if (approve) void showMessage('취소 처리되었습니다');
-      await onDecided?.();
-    } else {
-      void showMessage(result.message ?? '처리 실패');
-    }
+    if (!shown()) return result.ok;
+    if (!result.ok) void showMessage(result.message ?? '처리 실패');
+    else if (approve) void showMessage('취소 처리되었습니다');
+    return result.ok;
+  };
+
+  const approve = async () => {
+    const confirmed = await StandardDialog.confirm(
+      '취소를 승인하시겠습니까?\n결제 금액은 자동 환불되고, 배달 콜이 있으면 회수됩니다.',
+      '취소 승인 (환불)',
+      { cancelLabel: '취소', confirmLabel: '확인' },
+    );
+    if (confirmed !== true) return;
+    if ((await send(true, null)) && shown()) await onDecided?.();
+  };
+
+  const reject = async () => {
+    let decided = false;
+    // The note dialog stays open, busy, while the decision is sent; a failed one keeps the typed note.
+    await askRejectNote(async (note) => {
+      decided = await send(false, note);
+      return decided;
+    });
+    if (decided && shown()) await onDecided?.();
   };
 
   return (
@@ -55,10 +66,21 @@ export function CancelRequestBanner({ request, onDecided, isScreenShown }: Cance
         고객 취소 요청{request.reason ? ` — ${request.reason}` : ''}
       </div>
       <div className="od-cancel-banner-buttons">
-        <IonButton className="od-button od-approve" onClick={() => void decide(true)}>
+        <IonButton
+          className="od-button od-approve"
+          disabled={deciding !== null}
+          onClick={() => void run('', 'approve', approve)}
+        >
+          {deciding === 'approve' && <BusyMark />}
           취소 승인 (환불)
         </IonButton>
-        <IonButton className="od-button od-outline-neutral" fill="outline" onClick={() => void decide(false)}>
+        <IonButton
+          className="od-button od-outline-neutral"
+          fill="outline"
+          disabled={deciding !== null}
+          onClick={() => void run('', 'reject', reject)}
+        >
+          {deciding === 'reject' && <BusyMark />}
           거절
         </IonButton>
       </div>

@@ -10,7 +10,7 @@ import {
 
 export { parseCookMinutes } from './cook_time';
 
-import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
+import { type CloseDialog, presentDialog } from './present_dialog';
 import { TextField } from './text_field';
 import './dialogs.css';
 
@@ -19,15 +19,15 @@ export { presentDialog } from './present_dialog';
 
 export interface CookTimeDialogProps {
   readonly onDone: CloseDialog<number>;
-  /** True once the dialog is on screen (the field is focused then). */
-  readonly presented?: boolean;
 }
 
-/** The cook-time choice: a preset chip answers at once; a typed time is checked first. */
-export function CookTimeDialog({ onDone, presented = false }: CookTimeDialogProps) {
+/**
+ * The cook-time choice: a preset chip answers at once; a typed time is checked first. Nothing is focused at
+ * opening: most accepts take a chip, and a focused field would bring up the phone's keyboard every time.
+ */
+export function CookTimeDialog({ onDone }: CookTimeDialogProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const inputRef = useFocusWhenPresented(presented);
 
   const submitCustom = () => {
     const minutes = parseCookMinutes(text);
@@ -47,7 +47,6 @@ export function CookTimeDialog({ onDone, presented = false }: CookTimeDialogProp
       </div>
       <div className="od-custom-row">
         <TextField
-          ref={inputRef}
           className="od-input"
           inputMode="numeric"
           placeholder="직접입력 (5~120분)"
@@ -81,7 +80,7 @@ export function CookTimeDialog({ onDone, presented = false }: CookTimeDialogProp
 
 /** The minutes chosen in the cook-time dialog, or null when it was cancelled or dismissed. */
 export function showCookTimeDialog(): Promise<number | null> {
-  return presentDialog<number>((close, presented) => <CookTimeDialog onDone={close} presented={presented} />);
+  return presentDialog<number>((close) => <CookTimeDialog onDone={close} />);
 }
 
 /** The store's fixed cook time without asking, or the owner's choice. */

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { BusyMark, type DialogSubmit, trackedSubmit, useDialogConfirm } from './busy';
 import { ChoiceChips } from './choice_chips';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
 import { TextField } from './text_field';
@@ -19,11 +20,14 @@ export function storeCancelReason(selected: string | null, typed: string): strin
 interface DialogProps<T> {
   readonly onDone: CloseDialog<T>;
   readonly presented?: boolean;
+  /** The write the confirming button runs while the dialog stays open; without one it answers at once. */
+  readonly onSubmit?: DialogSubmit<T>;
 }
 
 /** The store cancels an accepted order itself; gives the reason shown to the customer. */
-export function StoreCancelDialog({ onDone, presented = false }: DialogProps<string>) {
+export function StoreCancelDialog({ onDone, presented = false, onSubmit }: DialogProps<string>) {
   const [selected, setSelected] = useState<string | null>(null);
+  const { sending, confirm } = useDialogConfirm(onDone, onSubmit);
   const [typed, setTyped] = useState('');
   const other = selected === OTHER_REASON;
   const inputRef = useFocusWhenPresented(presented && other);
@@ -52,9 +56,10 @@ export function StoreCancelDialog({ onDone, presented = false }: DialogProps<str
         <IonButton
           fill="clear"
           className={`od-text-button ${reason ? 'od-text-danger' : 'od-text-disabled'}`}
-          disabled={!reason}
-          onClick={() => onDone(reason)}
+          disabled={!reason || sending}
+          onClick={() => confirm(reason)}
         >
+          {sending && <BusyMark />}
           취소하기
         </IonButton>
       </div>
@@ -65,8 +70,9 @@ export function StoreCancelDialog({ onDone, presented = false }: DialogProps<str
 export const DEFAULT_REJECT_NOTE = '조리가 이미 많이 진행되었습니다';
 
 /** The note sent with a rejected cancel request, as typed (untrimmed, possibly empty). */
-export function RejectNoteDialog({ onDone, presented = false }: DialogProps<string>) {
+export function RejectNoteDialog({ onDone, presented = false, onSubmit }: DialogProps<string>) {
   const [note, setNote] = useState(DEFAULT_REJECT_NOTE);
+  const { sending, confirm } = useDialogConfirm(onDone, onSubmit);
   const inputRef = useFocusWhenPresented(presented);
   return (
     <>
@@ -82,7 +88,13 @@ export function RejectNoteDialog({ onDone, presented = false }: DialogProps<stri
         <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
           취소
         </IonButton>
-        <IonButton fill="clear" className="od-text-button od-text-danger" onClick={() => onDone(note)}>
+        <IonButton
+          fill="clear"
+          className="od-text-button od-text-danger"
+          disabled={sending}
+          onClick={() => confirm(note)}
+        >
+          {sending && <BusyMark />}
           거절
         </IonButton>
       </div>
@@ -90,16 +102,26 @@ export function RejectNoteDialog({ onDone, presented = false }: DialogProps<stri
   );
 }
 
-/** The store-cancel reason, or null when the dialog was closed without cancelling. */
-export function askStoreCancelReason(): Promise<string | null> {
-  return presentDialog<string>((close, presented) => (
-    <StoreCancelDialog onDone={close} presented={presented} />
+/**
+ * The store-cancel reason, or null when the dialog was closed without cancelling. With `submit`, the
+ * dialog sends the cancel itself and closes once it worked; the answer comes when the dialog is closed and
+ * its write has ended.
+ */
+export async function askStoreCancelReason(submit?: DialogSubmit<string>): Promise<string | null> {
+  const writes = trackedSubmit(submit);
+  const reason = await presentDialog<string>((close, presented) => (
+    <StoreCancelDialog onDone={close} presented={presented} onSubmit={writes.submit} />
   ));
+  await writes.settled();
+  return reason;
 }
 
-/** The reject note, or null when the dialog was closed without rejecting. */
-export function askRejectNote(): Promise<string | null> {
-  return presentDialog<string>((close, presented) => (
-    <RejectNoteDialog onDone={close} presented={presented} />
+/** The reject note, or null when the dialog was closed without rejecting; `submit` as above. */
+export async function askRejectNote(submit?: DialogSubmit<string>): Promise<string | null> {
+  const writes = trackedSubmit(submit);
+  const note = await presentDialog<string>((close, presented) => (
+    <RejectNoteDialog onDone={close} presented={presented} onSubmit={writes.submit} />
   ));
+  await writes.settled();
+  return note;
 }

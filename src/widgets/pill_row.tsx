@@ -20,7 +20,10 @@ export interface PillRowProps<P extends Pill> {
   readonly scrolls?: boolean;
 }
 
-/** A row of toggle pills: outlined grey, filled brand red while selected. */
+/**
+ * A row of toggle pills: outlined grey, filled brand red while selected. Each button is a fingertip tall
+ * and draws its pill inside, so the row's own layout decides how much of that height shows as space.
+ */
 export function PillRow<P extends Pill>({
   pills,
   onTap,
@@ -40,7 +43,7 @@ export function PillRow<P extends Pill>({
           aria-pressed={pill.selected}
           onClick={() => onTap(pill)}
         >
-          {pill.label}
+          <span className="app-pill-face">{pill.label}</span>
         </button>
       ))}
     </Row>

@@ -8,6 +8,7 @@ import { cancelRequestRoutes } from './cancel_requests';
 import { deliveryAgencyRoutes } from './delivery_agency';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
+import { statsRoutes } from './stats';
 import { storeRoutes } from './stores';
 import { userRoutes } from './users';
 
@@ -20,4 +21,5 @@ export const API_ROUTES: ((api: FastifyInstance, ctx: RouteContext) => void)[] =
   cancelRequestRoutes,
   deliveryAgencyRoutes,
   notificationRoutes,
+  statsRoutes,
 ];

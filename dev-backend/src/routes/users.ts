@@ -6,8 +6,8 @@ export function userRoutes(api: FastifyInstance, ctx: RouteContext): void {
 
   api.post('/users/me/fcm-token', (request, reply) =>
     answer(reply, () => {
-      users.addPushToken(requireUser(request), request.body);
-      reply.code(201);
+      const added = users.addPushToken(requireUser(request), request.body);
+      reply.code(added ? 201 : 200);
       return { ok: true };
     }),
   );

@@ -12,8 +12,9 @@ import { type EmitFn, WorldCore } from './core';
 import { DeliveryAgency, deliveryAgencyControl } from './delivery_agency';
 import { Notifications, notificationControl } from './notifications';
 import { Orders, orderControl } from './orders';
+import { Stats, statsControl } from './stats';
 import { Stores, storeControl } from './stores';
-import { Users } from './users';
+import { Users, userControl } from './users';
 
 export type { EmitFn } from './core';
 
@@ -21,6 +22,7 @@ export class World {
   readonly core: WorldCore;
   readonly users: Users;
   readonly stores: Stores;
+  readonly stats: Stats;
   readonly notifications: Notifications;
   readonly orders: Orders;
   readonly cancelRequests: CancelRequests;
@@ -34,6 +36,7 @@ export class World {
     this.core = core;
     this.users = new Users();
     this.stores = new Stores(this.users, (storeId) => this.orders.salesToday(storeId));
+    this.stats = new Stats(this.stores, (storeId) => this.orders.salesToday(storeId));
     // Seeded notifications link to the account's orders of today, so they are seeded after the orders.
     this.notifications = new Notifications(core, (userId) =>
       this.stores
@@ -44,7 +47,7 @@ export class World {
     this.cancelRequests = new CancelRequests(core, this.stores, this.orders);
     this.deliveryAgency = new DeliveryAgency(core, this.stores, this.orders);
     this.appVersion = new AppVersion();
-    this.families = [this.users, this.stores, this.orders, this.notifications, this.appVersion];
+    this.families = [this.users, this.stores, this.stats, this.orders, this.notifications, this.appVersion];
     this.reset();
   }
 
@@ -63,6 +66,8 @@ export class World {
       deliveryAgencyControl(this.deliveryAgency),
       notificationControl(this.notifications, this.users),
       appVersionControl(this.appVersion),
+      statsControl(this.stats),
+      userControl(this.users),
     );
   }
 }

@@ -1,5 +1,6 @@
 // Accounts: who exists, how they are found by email, and the devices that receive their push messages.
 
+import type { ControlFamily } from '../control_family';
 import { badRequest, notFound } from '../errors';
 import { clone, isObject, type Json } from '../json';
 import { DEMO_USERS, SOCIAL_CUSTOMER } from '../seed/accounts';
@@ -10,13 +11,21 @@ export interface UserEntry {
   json: Json;
 }
 
+/** A device registered to receive an account's push messages. */
+export interface PushDevice {
+  token: string;
+  platform: string | null;
+  appName: string | null;
+}
+
 export class Users {
   private readonly entries = new Map<string, UserEntry>();
-  private readonly pushTokens = new Map<string, Set<string>>();
+  /** Device token → the account it belongs to, with what the app said about itself. */
+  private readonly pushDevices = new Map<string, PushDevice & { userId: string }>();
 
   reset(): void {
     this.entries.clear();
-    this.pushTokens.clear();
+    this.pushDevices.clear();
     for (const user of [...DEMO_USERS, SOCIAL_CUSTOMER]) this.entries.set(user.id, clone(user));
   }
 
@@ -39,16 +48,40 @@ export class Users {
     return clone(user.json);
   }
 
-  addPushToken(userId: string, body: unknown): void {
+  /**
+   * Registers a device token for the account; true when it was not registered to it before. Registering
+   * again is harmless (a token refresh during a sign-in registers twice). A token belongs to one account at a
+   * time: the phone's last sign-in takes it over.
+   */
+  addPushToken(userId: string, body: unknown): boolean {
     const token = isObject(body) ? body.token : undefined;
     if (typeof token !== 'string' || token === '') throw badRequest(['token should not be empty']);
-    const tokens = this.pushTokens.get(userId) ?? new Set<string>();
-    tokens.add(token);
-    this.pushTokens.set(userId, tokens);
+    const text = (key: string) => {
+      const value = isObject(body) ? body[key] : undefined;
+      return typeof value === 'string' ? value : null;
+    };
+    const known = this.pushDevices.get(token);
+    this.pushDevices.set(token, { token, platform: text('platform'), appName: text('appName'), userId });
+    return known?.userId !== userId;
   }
 
+  /** Removes the account's device token named in the body; another account's token stays. */
   removePushToken(userId: string, body: unknown): void {
     const token = isObject(body) ? body.token : undefined;
-    if (typeof token === 'string') this.pushTokens.get(userId)?.delete(token);
+    if (typeof token !== 'string') return;
+    if (this.pushDevices.get(token)?.userId === userId) this.pushDevices.delete(token);
   }
+
+  pushDevicesOf(userId: string): PushDevice[] {
+    return [...this.pushDevices.values()]
+      .filter((device) => device.userId === userId)
+      .map(({ token, platform, appName }) => ({ token, platform, appName }));
+  }
+}
+
+export function userControl(users: Users) {
+  return {
+    /** The devices registered for the account's push messages. */
+    pushDevices: (email: string): PushDevice[] => users.pushDevicesOf(users.idOfEmail(email)),
+  } satisfies ControlFamily;
 }

@@ -4,6 +4,7 @@ import { field, isJsonObject, isPresent, textForm } from '../../models/json';
 import { debugLog, describeError } from '../../services/debug_log';
 import type { OwnerAppSocketService } from '../../services/socket_service';
 import { Notifier, notifierProvider } from '../../state/registry';
+import { liveOrderSignalsProvider } from '../live_order_signals';
 import { socketServiceProvider } from '../socket_provider';
 import type { OwnerOrders } from './orders';
 import type { OwnerHost } from './owner_state';
@@ -54,8 +55,9 @@ export class OwnerLive {
       return true;
     };
     const publish = (payload: unknown) => ref.read(orderSocketEventProvider).push(payload);
-    socket.onNewOrder = () => {
-      reload('new-order');
+    socket.onNewOrder = (payload) => {
+      // Another store's new order is counted from that store's own list (new_orders_provider).
+      if (reload('new-order')) ref.read(liveOrderSignalsProvider).newOrder(payload);
     };
     socket.onOrderCancelled = (payload) => {
       if (reload('order-cancelled')) publish(payload);
@@ -70,7 +72,7 @@ export class OwnerLive {
     socket.onReconnected = () => {
       if (ref.disposed) return;
       debugLog('[OwnerNotifier] socket 재연결 — orders fetch 자동');
-      void this.orders.fetchOrders();
+      void this.orders.fetchOrders().then(() => ref.read(liveOrderSignalsProvider).resynced());
     };
     socket.onAuthError = () => {
       debugLog('[OwnerNotifier] auth-error 수신');

@@ -6,6 +6,7 @@ import type { OrderDetail } from '../../models/order_detail';
 import { ApiErrorHandler } from '../../services/api_error_handler';
 import { ApiError } from '../../services/api_service';
 import { incomingOrderItems, type OrdersService } from '../../services/orders_service';
+import { Notifier, notifierProvider } from '../../state/registry';
 import { ordersServiceProvider, storesServiceProvider } from '../services';
 import { type ActionResult, logOwnerFailure, type OwnerHost } from './owner_state';
 
@@ -45,6 +46,24 @@ function decideMessage(error: unknown): string {
 }
 
 type Sent = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * The number of order-list loads whose answer was applied, changed or not. An answer equal to the list on
+ * screen leaves the owner state as it is (so nothing redraws); whatever must follow every load, such as the
+ * order tab's cash summary, listens to this count instead.
+ */
+export class OrdersLoadedNotifier extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+
+  /** @internal Called by the owner holder once per applied load. */
+  _loaded(): void {
+    this.state = this.state + 1;
+  }
+}
+
+export const ordersLoadedProvider = notifierProvider('ordersLoaded', (ref) => new OrdersLoadedNotifier(ref));
 
 export class OwnerOrders {
   private _lastOrdersError: string | null = null;
@@ -87,6 +106,8 @@ export class OwnerOrders {
       this.loadApplied = load;
       this.ordersText = text;
       this.applyOrders(orders, null);
+      // A holder discarded at sign-out has no say any more.
+      if (!this.host.ref.disposed) this.host.ref.read(ordersLoadedProvider)._loaded();
     }
   }
 

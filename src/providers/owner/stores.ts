@@ -15,6 +15,9 @@ function roundHalfAway(value: number): number {
 }
 
 export class OwnerStores {
+  // Overlapping all-stores loads: only the latest one publishes its sums.
+  private aggregateLoads = 0;
+
   constructor(
     private readonly host: OwnerHost,
     private readonly orders: OwnerOrders,
@@ -88,7 +91,12 @@ export class OwnerStores {
       if (stores.length > 0) this.selectStore(0);
       return;
     }
-    this.host.state = this.host.state.copyWith({ aggregateMode: true, aggregateStats: DailyStats.empty() });
+    const load = ++this.aggregateLoads;
+    // Entering the all-stores view starts from zero; a reload of it keeps the sums on screen until the new
+    // ones are in, so a periodic refresh does not flash zeros.
+    if (!this.host.state.aggregateMode) {
+      this.host.state = this.host.state.copyWith({ aggregateMode: true, aggregateStats: DailyStats.empty() });
+    }
     let revenue = 0;
     let orders = 0;
     let reservations = 0;
@@ -107,8 +115,8 @@ export class OwnerStores {
         debugLog(`[OwnerNotifier] selectAll stats(${store.storeId}) 실패: ${describeError(error)}`);
       }
     }
-    // A single store picked meanwhile wins.
-    if (!this.host.state.aggregateMode) return;
+    // A single store picked meanwhile wins, and so does a later reload of the sums.
+    if (!this.host.state.aggregateMode || load !== this.aggregateLoads) return;
     const avgPrice = orders < 1 ? 0 : roundHalfAway(revenue / orders);
     this.host.state = this.host.state.copyWith({
       aggregateStats: new DailyStats({ revenue, orders, reservations, avgPrice, weeklyRevenue: weekly }),

@@ -1,0 +1,63 @@
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import {
+  type LocalNotificationsPort,
+  NOTIFICATION_COLOR,
+  NOTIFICATION_SMALL_ICON,
+} from './local_notifications';
+
+// Android's NotificationManager.IMPORTANCE_HIGH: the notification sounds and peeks onto the screen.
+const IMPORTANCE_HIGH = 4;
+
+let plugin: Promise<LocalNotificationsPlugin> | null = null;
+
+function localNotificationsPlugin(): Promise<LocalNotificationsPlugin> {
+  // Loaded on first use so the web build does not carry the plugin up front.
+  plugin ??= import('@capacitor/local-notifications').then((module) => module.LocalNotifications);
+  return plugin;
+}
+
+function payloadOf(extra: unknown): string | null {
+  if (typeof extra !== 'object' || extra === null) return null;
+  const payload = (extra as { payload?: unknown }).payload;
+  return typeof payload === 'string' ? payload : null;
+}
+
+/** The port over @capacitor/local-notifications. */
+export function createNativeLocalNotifications(): LocalNotificationsPort {
+  return {
+    async initialize(channel, onTap) {
+      const notifications = await localNotificationsPlugin();
+      await notifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        importance: IMPORTANCE_HIGH,
+        // The plugin's channels are silent of vibration unless asked; sound keeps the system default.
+        vibration: true,
+        visibility: 1,
+      });
+      // The plugin holds a tap that started the app until this listener is attached.
+      await notifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+        onTap(payloadOf(notification.extra));
+      });
+    },
+    async show(notification) {
+      const notifications = await localNotificationsPlugin();
+      await notifications.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            channelId: notification.channelId,
+            title: notification.title,
+            body: notification.body,
+            extra: { payload: notification.payload },
+            smallIcon: NOTIFICATION_SMALL_ICON,
+            iconColor: NOTIFICATION_COLOR,
+            autoCancel: true,
+            // High priority for the Android versions that predate channels.
+            foreground: true,
+          },
+        ],
+      });
+    },
+  };
+}
