@@ -6,7 +6,8 @@
 export interface NotificationChannelSettings {
   readonly id: string;
   readonly name: string;
-  readonly importance: 'high';
+  /** 'high' sounds and peeks onto the screen; 'low' only shows in the tray, without a sound. */
+  readonly importance: 'high' | 'low';
 }
 
 export interface LocalNotificationRequest {
@@ -20,10 +21,14 @@ export interface LocalNotificationRequest {
 
 export interface LocalNotificationsPort {
   /**
-   * Creates the channel and installs the handler of taps on the app's notifications, which receives the
+   * Creates the channel (and any other channels given) and installs the handler of taps on the app's notifications, which receives the
    * tapped notification's payload (null when it has none).
    */
-  initialize(channel: NotificationChannelSettings, onTap: (payload: string | null) => void): Promise<void>;
+  initialize(
+    channel: NotificationChannelSettings,
+    onTap: (payload: string | null) => void,
+    otherChannels?: readonly NotificationChannelSettings[],
+  ): Promise<void>;
   show(notification: LocalNotificationRequest): Promise<void>;
 }
 

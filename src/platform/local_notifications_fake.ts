@@ -11,8 +11,12 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   readonly shown: LocalNotificationRequest[] = [];
   private onTap: ((payload: string | null) => void) | null = null;
 
-  async initialize(channel: NotificationChannelSettings, onTap: (payload: string | null) => void) {
-    this.channels.set(channel.id, channel);
+  async initialize(
+    channel: NotificationChannelSettings,
+    onTap: (payload: string | null) => void,
+    otherChannels: readonly NotificationChannelSettings[] = [],
+  ) {
+    for (const each of [channel, ...otherChannels]) this.channels.set(each.id, each);
     this.onTap = onTap;
   }
 

@@ -5,8 +5,8 @@ import {
   NOTIFICATION_SMALL_ICON,
 } from './local_notifications';
 
-// Android's NotificationManager.IMPORTANCE_HIGH: the notification sounds and peeks onto the screen.
-const IMPORTANCE_HIGH = 4;
+// Android's NotificationManager.IMPORTANCE_HIGH sounds and peeks onto the screen; IMPORTANCE_LOW is silent.
+const IMPORTANCE = { high: 4, low: 2 } as const;
 
 let plugin: Promise<LocalNotificationsPlugin> | null = null;
 
@@ -25,16 +25,18 @@ function payloadOf(extra: unknown): string | null {
 /** The port over @capacitor/local-notifications. */
 export function createNativeLocalNotifications(): LocalNotificationsPort {
   return {
-    async initialize(channel, onTap) {
+    async initialize(channel, onTap, otherChannels = []) {
       const notifications = await localNotificationsPlugin();
-      await notifications.createChannel({
-        id: channel.id,
-        name: channel.name,
-        importance: IMPORTANCE_HIGH,
-        // The plugin's channels are silent of vibration unless asked; sound keeps the system default.
-        vibration: true,
-        visibility: 1,
-      });
+      for (const each of [channel, ...otherChannels]) {
+        await notifications.createChannel({
+          id: each.id,
+          name: each.name,
+          importance: IMPORTANCE[each.importance],
+          // The plugin's channels are silent of vibration unless asked; sound keeps the system default.
+          vibration: each.importance === 'high',
+          visibility: 1,
+        });
+      }
       // The plugin holds a tap that started the app until this listener is attached.
       await notifications.addListener('localNotificationActionPerformed', ({ notification }) => {
         onTap(payloadOf(notification.extra));

@@ -263,8 +263,8 @@ export const newOrdersProvider = notifierProvider('newOrders', (ref) => new NewO
  * Rings while new orders wait, the owner is signed in, the switch is on and the app is in the foreground.
  *
  * Where the alert meets the push channel: the two must never ring together. In the foreground this alert
- * rings and a push about an order must arrive silently (its foreground handler shows the notification
- * without the channel's sound); in the background (lifecycle 'paused') this alert stops and the Android
+ * rings and a new-order push arrives silently (FcmService shows it in front on the quiet channel,
+ * QUIET_NOTIFICATION_CHANNEL); in the background (lifecycle 'paused') this alert stops and the Android
  * notification channel of the push plays its own sound. Back in the foreground the alert rings again while
  * anything is still new.
  */

@@ -9,7 +9,7 @@ import { createFcmService, fcmServiceProvider } from '../providers/fcm_provider'
 import { overrideWith } from '../state/registry';
 import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
 import { clearDebugLines, recentDebugLines } from './debug_log';
-import { NOTIFICATION_CHANNEL } from './fcm_service';
+import { NOTIFICATION_CHANNEL, QUIET_NOTIFICATION_CHANNEL } from './fcm_service';
 
 const OWNER = 'owner@vantero.kr';
 const DEVICE_TOKEN = 'fcm-device-token-owner-phone-0001';
@@ -115,12 +115,12 @@ describe('a push that arrives while the app is in front', () => {
     ]);
   });
 
-  it('shows one notification on the app channel, with the data as its payload and 32-bit ids apart', async () => {
+  it('shows one notification per push, with the data as its payload and 32-bit ids apart', async () => {
     await open();
     await signedInWithPush();
-    const data = { type: 'ORDER_NEW', orderId: 'o-1', storeId: 'st-101' };
-    world.push.deliver(makePush(data, { title: '새 주문', body: '후라이드치킨 외 1건' }));
-    world.push.deliver(makePush({ type: 'ORDER_NEW', orderId: 'o-2' }));
+    const data = { type: 'NOTICE_RECEIVED', noticeId: 'n-1' };
+    world.push.deliver(makePush(data, { title: '공지', body: '시스템 점검 안내' }));
+    world.push.deliver(makePush({ type: 'ORDER_STATUS_CHANGED', orderId: 'o-2' }));
     await waitFor(() => world.localNotifications.shown.length === 2, 5000, 'both notifications');
 
     expect(world.localNotifications.channels.get('zeva_owner_app_default')).toEqual({
@@ -131,13 +131,34 @@ describe('a push that arrives while the app is in front', () => {
     const [first, second] = world.localNotifications.shown;
     expect(first).toMatchObject({
       channelId: NOTIFICATION_CHANNEL.id,
-      title: '새 주문',
-      body: '후라이드치킨 외 1건',
+      title: '공지',
+      body: '시스템 점검 안내',
     });
+    expect(second.channelId).toBe(NOTIFICATION_CHANNEL.id);
     expect(JSON.parse(first.payload)).toEqual(data);
     expect(isNotificationId(first.id) && isNotificationId(second.id)).toBe(true);
     expect(first.id).not.toBe(second.id);
   });
+
+  it.each(['ORDER_NEW', 'BAZARO_ORDER_NEW'])(
+    'puts a %s push in front on the silent channel, since the in-app alert rings for it',
+    async (type) => {
+      await open();
+      await signedInWithPush();
+      world.push.deliver(
+        makePush({ type, orderId: 'o-1' }, { title: '새 주문', body: '후라이드치킨 외 1건' }),
+      );
+      await waitFor(() => world.localNotifications.shown.length === 1, 5000, 'the notification');
+
+      expect(world.localNotifications.channels.get(QUIET_NOTIFICATION_CHANNEL.id)).toMatchObject({
+        importance: 'low',
+      });
+      expect(world.localNotifications.shown[0]).toMatchObject({
+        channelId: QUIET_NOTIFICATION_CHANNEL.id,
+        title: '새 주문',
+      });
+    },
+  );
 });
 
 describe.each([

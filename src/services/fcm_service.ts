@@ -24,6 +24,20 @@ export const NOTIFICATION_CHANNEL: NotificationChannelSettings = Object.freeze({
   importance: 'high',
 });
 
+/**
+ * A new-order push that arrives while the app is in front goes here, silent: in the foreground the in-app
+ * alert rings for new orders (and the owner's switch silences it), in the background the default channel's
+ * sound does. One ring, never two.
+ */
+export const QUIET_NOTIFICATION_CHANNEL: NotificationChannelSettings = Object.freeze({
+  id: 'zeva_owner_app_quiet',
+  name: 'VANTERO 상점 (앱 사용 중)',
+  importance: 'low',
+});
+
+/** The pushes the in-app alert already rings for while the app is in front. */
+const NEW_ORDER_TYPES: ReadonlySet<string> = new Set(['ORDER_NEW', 'BAZARO_ORDER_NEW']);
+
 /** How long obtaining the device token may take; start-up waits for it. */
 export const TOKEN_TIME_LIMIT_MS = 10_000;
 
@@ -137,8 +151,10 @@ export class FcmService {
       }
       // A push in front is shown as our own notification only: capacitor.config.ts gives the push plugin no
       // foreground presentation, so the system does not show it as well.
-      await this.localNotifications.initialize(NOTIFICATION_CHANNEL, (payload) =>
-        this.handleLocalTap(payload),
+      await this.localNotifications.initialize(
+        NOTIFICATION_CHANNEL,
+        (payload) => this.handleLocalTap(payload),
+        [QUIET_NOTIFICATION_CHANNEL],
       );
       // Attached before the token is waited for, so that they are in place before the first screen.
       this.subscriptions.push(
@@ -247,7 +263,9 @@ export class FcmService {
     this.localNotifications
       .show({
         id: this.nextNotificationId(),
-        channelId: NOTIFICATION_CHANNEL.id,
+        channelId: NEW_ORDER_TYPES.has(String(field(message.data, 'type')))
+          ? QUIET_NOTIFICATION_CHANNEL.id
+          : NOTIFICATION_CHANNEL.id,
         title: notification.title ?? '',
         body: notification.body ?? '',
         payload: JSON.stringify(message.data),
