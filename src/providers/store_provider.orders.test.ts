@@ -513,6 +513,16 @@ describe('order actions', () => {
     );
   });
 
+  it('sends nothing for an empty order id and reports the action as failed', async () => {
+    const o = await withStore();
+    world.backend.control.clearRequests();
+    expect(await o.acceptOrder('', 15)).toBe(false);
+    expect(await o.markOrderReady('')).toBe(false);
+    expect(await o.fetchOrderDetail('')).toBeNull();
+    await world.settled();
+    expect(world.backend.control.requests()).toEqual([]);
+  });
+
   it('still reports success when the reload after it fails', async () => {
     const id = String(world.backend.control.createOrder(STORE, COOKING).id);
     const o = await withStore();

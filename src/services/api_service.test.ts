@@ -17,6 +17,7 @@ import {
   apiPath,
   DEFAULT_CONNECT_TIMEOUT_MS,
   DEFAULT_RECEIVE_TIMEOUT_MS,
+  EmptyPathSegmentError,
   toApiError,
 } from './api_service';
 import { SecureStorage } from './secure_storage';
@@ -65,6 +66,10 @@ describe('the client settings', () => {
   it('joins ids into paths as single encoded segments', () => {
     expect(apiPath('orders', 'A/1?x=2', 'accept')).toBe('/orders/A%2F1%3Fx%3D2/accept');
     expect(apiPath('stores', 3012, 'stats')).toBe('/stores/3012/stats');
+  });
+
+  it.each([[''], ['  ']])('refuses to build a path from the empty id %j', (id) => {
+    expect(() => apiPath('orders', id, 'accept')).toThrow(EmptyPathSegmentError);
   });
 });
 

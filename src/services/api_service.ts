@@ -55,7 +55,18 @@ export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
 
 /** Joins id texts into a path as encoded segments: apiPath('orders', id, 'accept') → "/orders/<id>/accept". */
 export function apiPath(...segments: (string | number)[]): string {
-  return `/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
+  return `/${segments.map((s) => encodeURIComponent(requireSegment(s))).join('/')}`;
+}
+
+/** Thrown before any request when an id is empty: "/orders//accept" would address another resource. */
+export class EmptyPathSegmentError extends Error {
+  override readonly name = 'EmptyPathSegmentError';
+}
+
+function requireSegment(segment: string | number): string {
+  const text = String(segment);
+  if (text.trim() === '') throw new EmptyPathSegmentError('an empty id in a request path');
+  return text;
 }
 
 function encodeQuery(params: Record<string, unknown>): string {
