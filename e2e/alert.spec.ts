@@ -298,7 +298,7 @@ test.describe('the connection bar', () => {
     await app.openOrders(OWNER);
     await app.waitForLiveStore(OWNER_STORE);
     // From here on the page's time moves only when the test moves it: no poll can connect behind its back.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await app.pauseClock();
     const attempts: WebSocket[] = [];
     page.on('websocket', (socket) => attempts.push(socket));
     backend.control.refuseSockets(true);

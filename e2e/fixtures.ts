@@ -61,6 +61,22 @@ export class AppDriver {
     await expect(this.tabShell()).toBeVisible();
   }
 
+  /**
+   * Stops the page's installed clock where it stands. A busy machine can let the page's time pass the
+   * moment asked for before the pause lands; the clock is paused by then, so asking again succeeds.
+   */
+  async pauseClock(): Promise<void> {
+    for (;;) {
+      const at = await this.page.evaluate(() => Date.now() + 10);
+      try {
+        await this.page.clock.pauseAt(at);
+        return;
+      } catch (error) {
+        if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+      }
+    }
+  }
+
   /** Switches the tab shell to the tab with that label ("홈", "주문", "예약", "소식", "더보기"). */
   async openTab(label: string): Promise<void> {
     const tab = this.tabBar().getByRole('tab', { name: label, exact: true });
