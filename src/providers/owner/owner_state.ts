@@ -28,6 +28,13 @@ export interface OwnerStateFields {
   readonly aggregateMode: boolean;
   readonly aggregateStats: DailyStats;
   readonly autoCoupon: AutoCouponSettings;
+  // The store-operation lists of the selected store; each feature gives its own line its record type.
+  readonly menuItems: readonly unknown[];
+  readonly reviews: readonly unknown[];
+  readonly coupons: readonly unknown[];
+  readonly schedule: readonly unknown[];
+  readonly reservations: readonly unknown[];
+  readonly newsList: readonly unknown[];
 }
 
 export interface OwnerState extends OwnerStateFields {}
@@ -49,6 +56,12 @@ export class OwnerState {
       aggregateMode: false,
       aggregateStats: empty,
       autoCoupon: DEFAULT_AUTO_COUPON,
+      menuItems: [],
+      reviews: [],
+      coupons: [],
+      schedule: [],
+      reservations: [],
+      newsList: [],
     });
   }
 
