@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { startDevBackend } from '../dev-backend/src/server';
 import { type BigListResult, bigList } from './figures/big_list';
 import { type EventToScreenResult, eventToScreen } from './figures/event_to_screen';
+import { type LighthouseResult, lighthouseFigures } from './figures/lighthouse';
 import { type NewOrderRingResult, newOrderRing } from './figures/new_order_ring';
+import { type ScreenOpenResult, screenOpen } from './figures/screen_open';
 import { type SoakResult, soak } from './figures/soak';
 import { type StartupResult, startup } from './figures/startup';
 import { type TrafficResult, traffic } from './figures/traffic';
@@ -19,7 +21,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = resolve(process.env.BENCH_APP_DIST ?? join(root, 'bench/results/app-dist'));
 const floorDist = join(root, 'bench/floor/dist');
 const resultsDir = join(root, 'bench/results');
-const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6').split(',').map((s) => s.trim()));
+const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8').split(',').map((s) => s.trim()));
 const reps = Math.max(5, Number(process.env.BENCH_REPS ?? 5));
 
 interface Row {
@@ -115,7 +117,7 @@ function reportStartup(r: StartupResult) {
     measured: ms(r.app.median),
     floor: ms(r.floor.median),
     ratio: `${r.medianRatio}×`,
-    goal: '≤ 1,000 ms, ≤ 2.0×',
+    goal: '≤ 1.5×',
     pass: r.pass.ms && r.pass.ratio,
   });
   row({
@@ -123,8 +125,25 @@ function reportStartup(r: StartupResult) {
     measured: kb(r.initialJsGzip),
     floor: kb(r.floorInitialJsGzip),
     ratio: `${(r.initialJsGzip / Math.max(1, r.floorInitialJsGzip)).toFixed(2)}×`,
-    goal: '≤ 250 kB',
+    goal: '≤ 1.3×',
     pass: r.pass.js,
+  });
+  const eager = r.screensLazy.filter((x) => !x.lazy);
+  line(
+    '2 screens at start',
+    `${r.screensLazy.length} screens opened on demand; JavaScript they add to the first screen: ` +
+      (eager.length === 0
+        ? '0 bytes'
+        : eager.map((x) => `${x.screen} ${x.addedGzip < 0 ? 'in the entry' : kb(x.addedGzip)}`).join(', ')),
+    eager.length === 0,
+  );
+  row({
+    figure: 'screens: JS added to the first screen',
+    measured: eager.length === 0 ? '0 B' : `${eager.length} screens`,
+    floor: '0 B',
+    ratio: '',
+    goal: '0 B (all lazy)',
+    pass: eager.length === 0,
   });
   row({
     figure: 'lazy screens + charts',
@@ -140,8 +159,8 @@ function reportBigList(r: BigListResult) {
   const a = r.answerToPaint;
   line(
     '3 big list',
-    `answer → painted list: 1,000 orders median ${ms(a.n1000.median)}; 10 orders median ${ms(a.n10.median)}; ` +
-      `ratio ${a.medianRatio}×; goal ${r.goals.ratio}`,
+    `answer → painted list: 1,000 orders median ${ms(a.n1000.median)}; floor median ${ms(a.floor.median)}; ` +
+      `ratio ${a.medianRatio}×; 10 orders median ${ms(a.n10.median)} (${a.ratioTo10}×); goal ${r.goals.ratio}`,
     r.pass.ratio,
   );
   line(
@@ -163,9 +182,9 @@ function reportBigList(r: BigListResult) {
     r.pass.scroll,
   );
   row({
-    figure: 'list 1,000 vs 10',
+    figure: 'list of 1,000: answer → paint',
     measured: ms(a.n1000.median),
-    floor: ms(a.n10.median),
+    floor: ms(a.floor.median),
     ratio: `${a.medianRatio}×`,
     goal: '≤ 1.5×',
     pass: r.pass.ratio,
@@ -270,6 +289,48 @@ function reportSoak(r: SoakResult) {
   });
 }
 
+function reportScreenOpen(r: ScreenOpenResult) {
+  for (const s of r.screens) {
+    line(
+      '8 tap → content',
+      `${s.screen}: median ${ms(s.app.median)}; floor (${s.endpoint ?? 'no request'}) median ${ms(s.floor.median)}; ` +
+        `ratio ${s.medianRatio}×; goal ${r.goal}`,
+      s.pass,
+    );
+  }
+  const worst = [...r.screens].sort((a, b) => b.medianRatio - a.medianRatio)[0];
+  row({
+    figure: `tap → content, worst of ${r.screens.length} (${worst?.screen ?? '—'})`,
+    measured: worst ? ms(worst.app.median) : '—',
+    floor: worst ? ms(worst.floor.median) : '—',
+    ratio: worst ? `${worst.medianRatio}×` : '',
+    goal: '≤ 2× each',
+    pass: r.pass,
+  });
+}
+
+function reportLighthouse(r: LighthouseResult) {
+  const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  for (const p of r.pages) {
+    line(
+      `7 Lighthouse`,
+      `${p.page}: performance ${p.performance} (runs ${p.performanceRuns.join('/')}), FCP ${s(p.fcpMs)}, ` +
+        `LCP ${s(p.lcpMs)}, TBT ${ms(p.tbtMs)}, CLS ${p.cls}, accessibility ${p.accessibility}; ` +
+        `${kb(p.transferBytes)} in ${p.requests} requests (scripts ${kb(p.scriptBytes)}, fonts ${kb(p.fontBytes)}); ` +
+        `text compression would save ${kb(p.compressionSavingsBytes)}, unused JavaScript ${kb(p.unusedJsBytes)}`,
+      p.pass,
+    );
+    row({
+      figure: `Lighthouse ${p.page}`,
+      measured: `${p.performance} / LCP ${s(p.lcpMs)} / a11y ${p.accessibility}`,
+      floor: '',
+      ratio: '',
+      goal: '≥ 90 / ≤ 2.5 s / 100',
+      pass: p.pass,
+    });
+  }
+}
+
 function printTable() {
   const head: Row = {
     figure: 'figure',
@@ -341,6 +402,8 @@ async function main() {
     await figure('3', 'bigList', () => bigList(env), reportBigList);
     await figure('4', 'traffic', () => traffic(env), reportTraffic);
     await figure('5', 'soak', () => soak(env), reportSoak);
+    await figure('7', 'lighthouse', () => lighthouseFigures(env), reportLighthouse);
+    await figure('8', 'screenOpen', () => screenOpen(env), reportScreenOpen);
     // The host's load can change during the run: the same workload at the same rate, measured again.
     const recheckContext = await phoneContext(browser);
     const recheck = await throttledPage(recheckContext, calibration.rate);

@@ -1,4 +1,11 @@
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type FileChooser,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { type DevBackend, type RequestLogEntry, startDevBackend } from '../dev-backend/src/server';
 
 export { expect };
@@ -278,6 +285,49 @@ export class AppDriver {
   /** The loads of the order list the backend received. */
   orderFetches(): RequestLogEntry[] {
     return this.requestsAt(INCOMING_ORDERS);
+  }
+
+  /** Taps `trigger` and answers the file chooser it opens with `files` (paths, or files made in the test). */
+  async pickFiles(trigger: Locator, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await trigger.click();
+    await (await chooser).setFiles(files);
+  }
+
+  /** Taps `trigger` and closes the file chooser it opens without a choice, as the user's back key does. */
+  async cancelFileChooser(trigger: Locator): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await trigger.click();
+    // Playwright holds the chooser instead of showing it; the browser tells a closed one by "cancel".
+    await (await chooser).element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
+  }
+
+  /** Opens 더보기 → 리뷰 and waits until the selected store's reviews (or their empty text) are shown. */
+  async openReviews(): Promise<Locator> {
+    const page = await this.openMoreEntry('리뷰');
+    await expect(page.locator('.review-list, .review-empty:not([role="status"])')).toBeVisible();
+    return page;
+  }
+
+  /** The reply sheet of the review page. */
+  replySheet(): Locator {
+    return this.page.locator('ion-modal.review-reply-sheet');
+  }
+
+  /** Switches to the 소식 tab and returns it. */
+  async openNews(): Promise<Locator> {
+    await this.openTab('소식');
+    return this.visiblePage();
+  }
+
+  /** Picks the store with that name in the home tab's switcher (the home tab is shown for it). */
+  async selectStoreOnHome(name: string): Promise<void> {
+    await this.openTab('홈');
+    const pill = this.visiblePage()
+      .getByRole('navigation', { name: '매장 선택' })
+      .getByRole('button', { name });
+    await pill.click();
+    await expect(this.visiblePage().getByRole('heading', { level: 1 })).toHaveText(name);
   }
 }
 

@@ -59,7 +59,9 @@ test.describe('password sign-in', () => {
     await login.getByRole('button', { name: '임시 로그인', exact: true }).click();
 
     await expect(app.messageBar()).toHaveText('로그인 실패: 이메일/비밀번호를 확인해 주세요');
-    expect(app.requestBodies('POST', '/auth/login')).toEqual([{ email: '', password: 'any-password' }]);
+    expect(app.requestBodies('POST', '/auth/login')).toEqual([
+      { email: '', password: app.backend.control.redacted('any-password') },
+    ]);
     await expect(emailField).toHaveValue('   ');
     await expect(app.tabShell()).toHaveCount(0);
   });
@@ -78,7 +80,11 @@ test.describe('password sign-in', () => {
     await page.goto('/');
     await app.signInWithPassword(`  ${OWNER} `, app.backend.control.accounts.password);
     const [sent] = app.requestsTo('POST', '/auth/login');
-    expect(sent?.body).toEqual({ email: OWNER, password: app.backend.control.accounts.password });
+    // The request log keeps a password only in redacted form.
+    expect(sent?.body).toEqual({
+      email: OWNER,
+      password: app.backend.control.redacted(app.backend.control.accounts.password),
+    });
     await expect(app.tabBar().getByRole('tab')).toHaveText(['홈', '주문', '예약', '소식', '더보기']);
 
     app.backend.control.clearRequests();

@@ -30,7 +30,7 @@ const openedUrls = (page: Page) =>
 test.describe('the More menu', () => {
   test('shows an owner every entry in order, the administration below the divider', async ({ app }) => {
     const menu = await openMore(app, OWNER);
-    await expect(menu.locator('ul').first().getByRole('button')).toHaveText([
+    await expect(menu.locator('ul').first().locator('.more-row-label')).toHaveText([
       '리뷰',
       '배달 현황',
       '캐시·충전 안내',
@@ -46,7 +46,7 @@ test.describe('the More menu', () => {
       'ZIZIVER 대시보드',
     ]);
     await expect(menu.locator('hr')).toHaveCount(1);
-    await expect(menu.locator('ul').last().getByRole('button')).toHaveText([
+    await expect(menu.locator('ul').last().locator('.more-row-label')).toHaveText([
       '매니저 관리',
       '가게 정보',
       '설정',
@@ -56,7 +56,7 @@ test.describe('the More menu', () => {
 
   test('shows a manager exactly the entries a manager may use', async ({ app }) => {
     const menu = await openMore(app, MANAGER);
-    await expect(menu.getByRole('button')).toHaveText([
+    await expect(menu.locator('.more-row-label')).toHaveText([
       '리뷰',
       '배달 현황',
       '직접접수 (배달대행)',
@@ -70,15 +70,30 @@ test.describe('the More menu', () => {
     await expect(menu.locator('hr')).toHaveCount(1);
   });
 
-  for (const label of ['리뷰', '캐시·충전 안내', 'ZIZIVER 대시보드', '로그인 기기 관리']) {
-    test(`"${label}" opens a page of its name that is still to come, and back returns`, async ({ app }) => {
-      await openMore(app, OWNER);
-      const soon = await app.openMoreEntry(label);
-      await expect(soon.getByText('준비 중입니다')).toBeVisible();
+  // Each entry and the title of the page it opens.
+  const PAGES: readonly (readonly [string, string])[] = [
+    ['리뷰', '리뷰'],
+    ['캐시·충전 안내', '캐시·충전 안내'],
+    ['통장형 내역', '통장형 내역'],
+    ['직접접수 (배달대행)', '직접접수'],
+    ['쿠폰', '쿠폰'],
+    ['자동 쿠폰 설정', '자동 쿠폰 설정'],
+    ['오늘 일정', '오늘 일정'],
+    ['메뉴 (품절 관리)', '메뉴 (간편)'],
+    ['클레임', '클레임'],
+    ['할증 부담 설정', '할증 부담 설정'],
+    ['ZIZIVER 대시보드', 'ZIZIVER 대시보드'],
+    ['매니저 관리', '매니저 관리'],
+    ['로그인 기기 관리', '로그인 기기 관리'],
+  ];
+  test('every entry opens its page, and back returns to the menu', async ({ app }) => {
+    await openMore(app, OWNER);
+    for (const [label, title] of PAGES) {
+      await app.openMoreEntry(label, title);
       await app.pressBack();
       await expect(app.visiblePage()).toHaveAttribute('data-tab', '더보기');
-    });
-  }
+    }
+  });
 
   test('"가게 정보" and "설정" open the settings, whose first section is the store', async ({ app }) => {
     await openMore(app, OWNER);

@@ -289,6 +289,118 @@ test.describe('one write at a time on the cards', () => {
   });
 });
 
+test.describe('inputs that survive a failed action', () => {
+  test('a failed accept offers the typed cook time again for that order, and not for another', async ({
+    app,
+    backend,
+  }) => {
+    const other = backend.control.createOrder(OWNER_STORE, aSecondAgo());
+    const created = backend.control.createOrder(OWNER_STORE);
+    // Refused before the server acted: the order is still new when it is looked at again.
+    backend.control.fault('POST', acceptPath(created.id), {
+      status: 500,
+      body: '<html>500</html>',
+      times: 1,
+    });
+    await app.openOrders(OWNER);
+    const accept = (id: unknown) => app.orderCard(id).getByRole('button', { name: '접수 (조리시간 선택)' });
+    const dialog = app.orderDialog();
+    const field = dialog.getByPlaceholder('직접입력 (5~120분)');
+
+    await (await app.settledCard(created.id)).getByRole('button', { name: '접수 (조리시간 선택)' }).click();
+    await field.fill('35');
+    await dialog.getByRole('button', { name: '확인' }).click();
+    await expect(app.messageBar()).toHaveText('접수 실패');
+    await expect(accept(created.id)).toBeEnabled();
+
+    await accept(other.id).click();
+    await expect(field).toHaveValue('');
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await accept(created.id).click();
+    await expect(field).toHaveValue('35');
+    await dialog.getByRole('button', { name: '확인' }).click();
+    await expect(app.messageBar()).toHaveText('주문이 접수되었습니다 (예상 35분)');
+    await expect(app.orderCard(created.id).locator('.od-status-chip')).toHaveText('조리중');
+    expect(app.requestBodies('POST', acceptPath(created.id))).toEqual([{ cookTime: 35 }, { cookTime: 35 }]);
+  });
+
+  test('a failed rejection closed without retrying offers its reason and note at the next opening', async ({
+    app,
+    backend,
+  }) => {
+    const created = backend.control.createOrder(OWNER_STORE);
+    const rejectPath = `/orders/${created.id}/reject`;
+    backend.control.fault('POST', rejectPath, { status: 503, times: 1 });
+    await app.openOrders(OWNER);
+    const reject = (await app.settledCard(created.id)).getByRole('button', { name: '거절', exact: true });
+    const dialog = app.orderDialog();
+
+    await reject.click();
+    await dialog.getByRole('button', { name: '배달 불가 지역' }).click();
+    await dialog.getByPlaceholder('추가 메모 (선택)').fill('다리 건너편이에요');
+    await dialog.getByRole('button', { name: '거절 확정' }).click();
+    await expect(app.messageBar()).toHaveText('거절 실패');
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await reject.click();
+    await expect(dialog.getByRole('button', { name: '배달 불가 지역' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(dialog.getByPlaceholder('추가 메모 (선택)')).toHaveValue('다리 건너편이에요');
+    await dialog.getByRole('button', { name: '거절 확정' }).click();
+    await expect(app.messageBar()).toHaveText('주문이 거절되었습니다 (자동 환불)');
+    await app.settle();
+    expect(app.requestBodies('POST', rejectPath)).toEqual([
+      { rejectReasonCode: 'DELIVERY_AREA', rejectReason: '다리 건너편이에요' },
+      { rejectReasonCode: 'DELIVERY_AREA', rejectReason: '다리 건너편이에요' },
+    ]);
+  });
+
+  test('a rejected cancel request whose decision failed offers the typed note again', async ({
+    app,
+    backend,
+  }) => {
+    const created = backend.control.createOrder(OWNER_STORE, {
+      status: 'COOKING',
+      acceptedAt: new Date().toISOString(),
+    });
+    const request = backend.control.createCancelRequest(String(created.id));
+    backend.control.fault('PATCH', `/orders/cancel-requests/${request.id}/decide`, { status: 400, times: 1 });
+    await app.openOrders(OWNER);
+    const card = await app.settledCard(created.id);
+    const reject = card.locator('.od-cancel-banner').getByRole('button', { name: '거절', exact: true });
+    const dialog = app.orderDialog();
+    const note = dialog.getByRole('textbox', { name: '거절 사유' });
+
+    await reject.click();
+    await note.fill('이미 포장했습니다');
+    await dialog.getByRole('button', { name: '거절', exact: true }).click();
+    await expect(app.messageBar()).toHaveText('처리 실패');
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await reject.click();
+    await expect(note).toHaveValue('이미 포장했습니다');
+  });
+
+  test('an accept whose answer was lost after the server took it is reported as taken', async ({
+    app,
+    backend,
+  }) => {
+    const created = backend.control.createOrder(OWNER_STORE);
+    backend.control.fault('POST', acceptPath(created.id), { dropAnswer: true, times: 1 });
+    await app.openOrders(OWNER);
+    await (await app.settledCard(created.id)).getByRole('button', { name: '접수 (조리시간 선택)' }).click();
+    await app.orderDialog().getByRole('button', { name: '25분' }).click();
+    await expect(app.messageBar()).toHaveText('주문이 접수되었습니다 (예상 25분)');
+    await expect(app.orderCard(created.id).locator('.od-status-chip')).toHaveText('조리중');
+  });
+});
+
 test.describe('the cook-time dialog', () => {
   test('opens with nothing focused, so no keyboard comes up; the field takes focus when tapped', async ({
     app,

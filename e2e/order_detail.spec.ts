@@ -565,3 +565,49 @@ test.describe('staying current', () => {
     await expect(app.visiblePage().getByText('주문 상세')).toHaveCount(0);
   });
 });
+
+test.describe('inputs that survive a failed action', () => {
+  test('a refused store cancel offers its reason again at the next opening, for this order only', async ({
+    app,
+    backend,
+  }) => {
+    const { id, detail } = await openDetail(app, { status: 'COOKING', acceptedAt: now() });
+    backend.control.fault('PATCH', `/orders/${id}/status`, { status: 400, body: {}, times: 1 });
+    const cancel = actionButtons(detail).filter({ hasText: '주문 취소 (품절)' });
+    await cancel.click();
+    const dialog = app.orderDialog();
+    await dialog.getByRole('button', { name: '기타(직접 입력)' }).click();
+    await dialog.getByPlaceholder('취소 사유').fill('가스 고장');
+    await dialog.getByRole('button', { name: '취소하기' }).click();
+    await expect(app.messageBar()).toHaveText('상태 변경 실패');
+    await dialog.getByRole('button', { name: '닫기' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await cancel.click();
+    await expect(dialog.getByRole('button', { name: '기타(직접 입력)' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(dialog.getByPlaceholder('취소 사유')).toHaveValue('가스 고장');
+    await dialog.getByRole('button', { name: '취소하기' }).click();
+    await expect(app.messageBar()).toHaveText('취소 처리되었습니다');
+    await expect(chip(detail)).toHaveText('취소');
+    expect(app.requestBodies('PATCH', `/orders/${id}/status`)).toEqual([
+      { status: 'CANCELLED', reason: '가스 고장' },
+      { status: 'CANCELLED', reason: '가스 고장' },
+    ]);
+  });
+
+  test('an accept whose answer was lost after the server took it is reported as taken', async ({
+    app,
+    backend,
+  }) => {
+    const { id, detail } = await openDetail(app);
+    backend.control.fault('POST', `/orders/${id}/accept`, { dropAnswer: true, times: 1 });
+    await actionButtons(detail).filter({ hasText: '주문 접수' }).click();
+    await app.orderDialog().getByRole('button', { name: '30분' }).click();
+    await expect(app.messageBar()).toHaveText('주문이 접수되었습니다 (예상 30분)');
+    await expect(chip(detail)).toHaveText('접수');
+    expect(backend.control.getOrder(id)?.status).toBe('CONFIRMED');
+  });
+});

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { demoImage } from '../dev-backend/src/world/uploads';
 import { type AppDriver, expect, test } from './fixtures';
 
 // Every built screen, in both themes: each visible text meets WCAG 2.2 AA contrast against what is really
@@ -404,12 +405,107 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
     }
 
+    test('menu page, its status sheet and a menu photo screen', async ({ app, page }) => {
+      await app.restoreSession(OWNER);
+      const menu = await app.openMoreEntry('메뉴 (품절 관리)', '메뉴 (간편)');
+      await expect(menu.getByRole('button', { name: '품절' }).first()).toBeVisible();
+      await expectReadable(menu, 'menu page');
+      await presenting(page, 'ionModalDidPresent', () =>
+        menu.getByRole('listitem', { name: '후라이드치킨' }).getByRole('button', { name: '판매중' }).click(),
+      );
+      await expectReadable(app.orderDialog(), 'menu status sheet');
+      await page.keyboard.press('Escape');
+      await expect(app.orderDialog()).toHaveCount(0);
+      await menu
+        .getByRole('listitem', { name: '후라이드치킨' })
+        .getByRole('button', { name: '메뉴 사진' })
+        .click();
+      const photos = app.visiblePage();
+      await expect(photos.locator('ion-title')).toHaveText('후라이드치킨 사진');
+      await expect(photos.locator('.menu-gallery-tile')).toHaveCount(3);
+      await expectReadable(photos, 'menu photo screen');
+    });
+
+    test('settings with the store photos', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const settings = await app.openSettings();
+      const photos = settings.getByRole('region', { name: '가게 사진', exact: true });
+      await expect(photos.locator('.store-gallery-tile')).toHaveCount(2);
+      await expectReadable(photos, 'store photos');
+    });
+
+    test('reservation tab and the reject sheet', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      await app.openTab('예약');
+      const tab = app.visiblePage();
+      await expect(tab.getByRole('button', { name: '승인' }).first()).toBeVisible();
+      await expectReadable(tab, 'reservation tab');
+      await presenting(app.page, 'ionModalDidPresent', () =>
+        tab.getByRole('button', { name: '거절' }).first().click(),
+      );
+      await expect(app.orderDialog().getByRole('heading', { name: '거절 사유' })).toBeVisible();
+      await expectReadable(app.orderDialog(), 'reject sheet');
+    });
+
+    test('coupon page and the quick-issue sheet', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const coupons = await app.openMoreEntry('쿠폰');
+      await expect(coupons.getByText('중단됨')).toBeVisible();
+      await expectReadable(coupons, 'coupon page');
+      await presenting(app.page, 'ionModalDidPresent', () =>
+        coupons.getByRole('button', { name: '+ 빠른 발행' }).click(),
+      );
+      await app.orderDialog().getByRole('textbox', { name: '쿠폰명' }).fill('주말 할인');
+      await expectReadable(app.orderDialog(), 'quick-issue sheet');
+    });
+
+    test('automatic coupons', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const auto = await app.openMoreEntry('자동 쿠폰 설정');
+      await expect(auto.getByRole('switch')).toBeVisible();
+      await expectReadable(auto, 'automatic coupons');
+    });
+
+    test('today’s schedule and the entry sheet', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const schedule = await app.openMoreEntry('오늘 일정');
+      await expect(schedule.getByRole('button', { name: '일정 삭제' }).first()).toBeVisible();
+      await expectReadable(schedule, 'schedule page');
+      await presenting(app.page, 'ionModalDidPresent', () =>
+        schedule.getByRole('button', { name: '일정 추가' }).click(),
+      );
+      await app.orderDialog().getByRole('textbox', { name: '제목' }).fill('직원 회의');
+      await expectReadable(app.orderDialog(), 'schedule entry sheet');
+    });
+
     test('notification inbox', async ({ app }) => {
       await app.restoreSession(OWNER);
       const inbox = await app.openNotifications();
       await expect(inbox.locator('.notif-entry').first()).toBeVisible();
       await expect(inbox.getByRole('button', { name: '모두 읽음' })).toBeVisible();
       await expectReadable(inbox, 'inbox');
+    });
+
+    test('video dashboard and its package sheet', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const dashboard = await app.openMoreEntry('ZIZIVER 대시보드');
+      await expect(dashboard.locator('.zz-pay ion-button').first()).toBeVisible();
+      await expectReadable(dashboard, 'video dashboard');
+      await presenting(app.page, 'ionModalDidPresent', () =>
+        dashboard.locator('.zz-pay ion-button', { hasText: '다른 패키지 보기' }).first().click(),
+      );
+      await expectReadable(app.page.locator('ion-modal.zz-package-sheet'), 'package sheet');
+    });
+
+    test('login devices and managers', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const devices = await app.openMoreEntry('로그인 기기 관리');
+      await expect(devices.locator('.admin-card-current')).toBeVisible();
+      await expectReadable(devices, 'login devices');
+      await app.page.goBack();
+      const managers = await app.openMoreEntry('매니저 관리');
+      await expect(managers.locator('.admin-card').first()).toBeVisible();
+      await expectReadable(managers, 'managers');
     });
 
     test('cook-time and reject dialogs', async ({ app, backend }) => {
@@ -451,6 +547,94 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       await expect(app.alert().locator('.alert-title')).toHaveText('취소 승인 (환불)');
       await expectReadable(page.locator('ion-alert'), 'yes/no dialog');
+    });
+
+    test('cash charge screen, with the account and the low-balance warning', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const charge = await app.openMoreEntry('캐시·충전 안내');
+      await expect(charge.getByTestId('cash-low')).toBeVisible();
+      await expect(charge.getByTestId('va-number')).toBeVisible();
+      await expectReadable(charge, 'cash charge');
+    });
+
+    test('cash charge screen of a seller in debt, account not issued', async ({ app }) => {
+      await app.restoreSession(MULTI);
+      const charge = await app.openMoreEntry('캐시·충전 안내');
+      await expect(charge.getByTestId('cash-minus')).toBeVisible();
+      await expect(charge.getByTestId('va-preparing')).toBeVisible();
+      await expectReadable(charge, 'cash charge (debt)');
+    });
+
+    test('cash passbook', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const passbook = await app.openMoreEntry('통장형 내역');
+      await expect(passbook.getByTestId('passbook-list')).toBeVisible();
+      await expectReadable(passbook, 'cash passbook');
+    });
+
+    test('surcharge modes', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const screen = await app.openMoreEntry('할증 부담 설정');
+      await expect(screen.getByText('본사 처리')).toBeVisible();
+      await expectReadable(screen, 'surcharge modes');
+    });
+
+    test('claims: list, detail and form', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const list = await app.openMoreEntry('클레임');
+      await expect(list.locator('.claim-card').first()).toBeVisible();
+      await expectReadable(list, 'claim list');
+      await list.locator('.claim-card', { hasText: '정산 금액' }).click();
+      const detail = app.visiblePage();
+      await expect(detail.getByRole('region', { name: '본사 답변' })).toBeVisible();
+      await expectReadable(detail, 'claim detail');
+      await app.page.goBack();
+      await app.visiblePage().getByRole('button', { name: '신고하기' }).click();
+      const form = app.visiblePage();
+      await expect(form.locator('ion-title')).toHaveText('클레임 신고');
+      await expectReadable(form, 'claim form');
+    });
+
+    test('direct intake with its errors and recent calls', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const screen = await app.openMoreEntry('직접접수 (배달대행)', '직접접수');
+      await expect(screen.getByTestId('intake-recall-ibc-0001')).toBeVisible();
+      await screen.getByTestId('intake-submit').click();
+      await expect(screen.getByTestId('intake-channel-error')).toBeVisible();
+      await expectReadable(screen, 'direct intake');
+    });
+
+    test('reviews and the reply sheet', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const reviews = await app.openReviews();
+      await reviews.getByRole('group', { name: '리뷰 필터' }).getByRole('button', { name: '전체' }).click();
+      await expect(reviews.locator('.review-reply').first()).toBeVisible();
+      await expectReadable(reviews, 'reviews');
+      await presenting(app.page, 'ionModalDidPresent', () =>
+        reviews.getByRole('button', { name: '답글 작성' }).first().click(),
+      );
+      const sheet = app.replySheet();
+      const picture = demoImage('reply-look.png');
+      if (!picture) throw new Error('no demo picture');
+      await app.pickFiles(sheet.getByRole('button', { name: '갤러리 (0/5)' }), {
+        name: 'reply-look.png',
+        mimeType: 'image/png',
+        buffer: picture,
+      });
+      await expect(sheet.getByRole('button', { name: '갤러리 (1/5)' })).toBeVisible();
+      await expectReadable(sheet, 'reply sheet');
+    });
+
+    test('news tab and the news form', async ({ app }) => {
+      await app.restoreSession(OWNER);
+      const news = await app.openNews();
+      await expect(news.locator('.news-card').first()).toBeVisible();
+      await expectReadable(news, 'news');
+      await news.getByRole('button', { name: '소식 올리기' }).click();
+      await expect(app.visiblePage().locator('ion-title')).toHaveText('소식 올리기');
+      const form = app.visiblePage();
+      await form.getByPlaceholder('소식을 입력하세요... (최대 200자)').fill('주말 한정 메뉴가 나왔습니다');
+      await expectReadable(form, 'news form');
     });
   });
 }

@@ -23,7 +23,7 @@ ensure_chromium
 
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint
-step cycles npx tsx scripts/import_cycles.ts src dev-backend/src e2e bench
+step cycles npx tsx scripts/import_cycles.ts src dev-backend/src e2e bench chaos scripts
 step unit npx vitest run
 step build npm run --silent build
 step e2e npm run --silent e2e

@@ -7,7 +7,7 @@ import {
   megaphoneOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import { appConfig } from './config';
 import {
@@ -25,18 +25,17 @@ import { selectedTabProvider, Tab } from './providers/nav_provider';
 import { orderAlertControllerProvider } from './providers/new_orders_provider';
 import { versionServiceProvider } from './providers/services';
 import { sessionProvider } from './providers/session';
-import { ownerProvider, themeModeProvider } from './providers/store_provider';
+import { ordersLoadedProvider, ownerProvider, themeModeProvider } from './providers/store_provider';
 import { namedRoute, outletPath, PAGE_ROUTES, type PageRoute, preloadPage } from './routes';
 import { ForceUpdateScreen } from './screens/force_update_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MoreScreen } from './screens/more_screen';
 import { OrderScreen } from './screens/order_screen';
-import { PlaceholderTab } from './screens/placeholder_tab';
 import { SplashScreen, takeSettledRestore } from './screens/splash_screen';
 import { debugLog, describeError } from './services/debug_log';
 import type { AppVersionInfo } from './services/version_service';
-import { useContainer, useRead, useWatch } from './state/react';
+import { useContainer, useRead, useWatch, useWatchSelect } from './state/react';
 import { applyThemeMode } from './theme/app_theme';
 import { ConnectionBar } from './widgets/connection_bar';
 import { defineDeferredElements, whenIdle } from './widgets/lazy_element';
@@ -54,6 +53,11 @@ import {
 import './screens/shell_screens.css';
 
 export const POLL_INTERVAL_MS = 45_000;
+
+// The reservation tab's code is fetched apart from start-up's.
+const ReservationScreen = lazy(() => import('./screens/reservation_screen'));
+// The news tab's code is fetched apart from start-up's too.
+const NewsScreen = lazy(() => import('./screens/news_screen'));
 
 /** Calls `run` once the next frame has been drawn (or soon, when the page is not being drawn at all). */
 function afterNextFrame(run: () => void): () => void {
@@ -354,16 +358,53 @@ export const TABS: readonly TabDefinition[] = [
   { tab: Tab.more, label: '더보기', icon: ellipsisHorizontal },
 ];
 
+/**
+ * Whether a lazy tab (예약, 소식) is mounted: at once when it is chosen, else once the first order list has
+ * been drawn and the page is idle, so its code never competes with the first screen's.
+ */
+function useLazyTabMounted(tab: number, selected: number): boolean {
+  const ordersShown = useWatchSelect(ordersLoadedProvider, (loads) => loads > 0);
+  const [due, setDue] = useState(false);
+  const chosen = selected === tab;
+  useEffect(() => {
+    if (due) return;
+    if (chosen) {
+      setDue(true);
+      return;
+    }
+    if (!ordersShown) return;
+    let cancelIdle: (() => void) | null = null;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(() => setDue(true));
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, [due, chosen, ordersShown]);
+  return due || chosen;
+}
+
 /** The signed-in frame: five tabs, all kept mounted, one shown. */
 function Shell({ onLogout }: { onLogout: () => Promise<void> }) {
   const selected = useWatch(selectedTabProvider);
   const tabs = useRead(selectedTabProvider);
+  const reservationsMounted = useLazyTabMounted(Tab.reservations, selected);
+  const newsMounted = useLazyTabMounted(Tab.news, selected);
 
   const screens: Record<Tab, ReactNode> = {
     [Tab.home]: <HomeScreen />,
     [Tab.orders]: <OrderScreen />,
-    [Tab.reservations]: <PlaceholderTab title="예약" />,
-    [Tab.news]: <PlaceholderTab title="소식" />,
+    [Tab.reservations]: reservationsMounted && (
+      <Suspense fallback={null}>
+        <ReservationScreen />
+      </Suspense>
+    ),
+    [Tab.news]: newsMounted && (
+      <Suspense fallback={null}>
+        <NewsScreen />
+      </Suspense>
+    ),
     [Tab.more]: <MoreScreen onLogout={onLogout} />,
   };
 

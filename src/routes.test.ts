@@ -1,7 +1,7 @@
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { orderDetailPath } from './navigation/page_paths';
-import { namedRoute, outletPath, PAGE_ROUTES, routeFor, ziziverDashboardArgs } from './routes';
+import { orderDetailPath, ziziverDashboardArgs } from './navigation/page_paths';
+import { namedRoute, outletPath, PAGE_ROUTES, routeFor } from './routes';
 
 describe('the route table', () => {
   it('gives every route a parameter in the path the router matches, so no closed page stays cached', () => {
@@ -30,9 +30,13 @@ describe('the route table', () => {
 });
 
 describe('named routes', () => {
-  it('produces the inbox and nothing for names without a screen', () => {
+  it('produces the inbox, the dashboard with its highlight, and nothing for names without a screen', () => {
     expect(namedRoute('/notifications')).toEqual({ path: '/notifications' });
-    expect(namedRoute('/ziziver-dashboard', { highlightId: 'v1' })).toBeNull();
+    expect(namedRoute('/ziziver-dashboard', { highlightId: 'v1' })).toEqual({
+      path: '/ziziver-dashboard',
+      state: { highlightId: 'v1' },
+    });
+    expect(namedRoute('/ziziver-dashboard', { highlightId: 7 })).toEqual({ path: '/ziziver-dashboard' });
     expect(namedRoute('/settings')).toBeNull();
   });
 

@@ -62,58 +62,85 @@ async function measure(cdp: CDPSession, cycle: number): Promise<MemorySample> {
   };
 }
 
+type Step = { tapText?: string; tapBack?: boolean; waitFor: 'detail' | 'tabs' };
+
 /**
- * Resolves in the page once `ready()` holds, checking after every DOM change. Run inside page.evaluate:
- * one call per step keeps the bench's own code in the page small, so its heap shows the app.
+ * Installed once in the page: resolves once `ready()` holds, checking after every DOM change. The promise,
+ * its observer and its timer hang off the window until it settles: a pending promise that nothing reaches
+ * is collected, and the evaluation waiting for it then fails ("Resulting promise was garbage collected").
+ * One function defined once keeps the bench's own code in the page small, so its heap shows the app.
  */
-function inPage(action: { tapText?: string; tapBack?: boolean; waitFor: 'detail' | 'tabs' }): Promise<void> {
-  const backButtons = () => [...document.querySelectorAll('ion-back-button')];
-  const ready = () =>
-    action.waitFor === 'detail'
-      ? backButtons().some((b) => (b as HTMLElement).checkVisibility())
-      : backButtons().length === 0;
-  if (action.tapText !== undefined) {
-    const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
-    const walker = document.createTreeWalker(panel ?? document.body, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-      if (t.textContent?.trim() === action.tapText) {
-        t.parentElement?.click();
-        break;
+function installSoakStep(): void {
+  type Pending = { promise: Promise<void>; observer: MutationObserver; timer: ReturnType<typeof setTimeout> };
+  const w = window as unknown as {
+    __soakStep: (action: Step) => Promise<void>;
+    __soakPending: Pending | null;
+  };
+  w.__soakPending = null;
+  w.__soakStep = (action) => {
+    const backButtons = () => [...document.querySelectorAll('ion-back-button')];
+    const ready = () =>
+      action.waitFor === 'detail'
+        ? backButtons().some((b) => (b as HTMLElement).checkVisibility())
+        : backButtons().length === 0;
+    if (action.tapText !== undefined) {
+      const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
+      const walker = document.createTreeWalker(panel ?? document.body, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        if (t.textContent?.trim() === action.tapText) {
+          t.parentElement?.click();
+          break;
+        }
       }
     }
-  }
-  if (action.tapBack) {
-    const back = backButtons().find((b) => (b as HTMLElement).checkVisibility()) as HTMLElement | undefined;
-    back?.click();
-  }
-  return new Promise((resolve, reject) => {
-    if (ready()) return resolve();
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`the page never reached "${action.waitFor}"`));
-    }, 20_000);
+    if (action.tapBack) {
+      const back = backButtons().find((b) => (b as HTMLElement).checkVisibility()) as HTMLElement | undefined;
+      back?.click();
+    }
+    if (ready()) return Promise.resolve();
+    let settle: (error?: Error) => void = () => {};
+    const promise = new Promise<void>((resolve, reject) => {
+      settle = (error) => {
+        const pending = w.__soakPending;
+        if (pending) {
+          pending.observer.disconnect();
+          clearTimeout(pending.timer);
+        }
+        w.__soakPending = null;
+        if (error) reject(error);
+        else resolve();
+      };
+    });
     const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
+      if (ready()) settle();
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
+    const timer = setTimeout(() => settle(new Error(`the page never reached "${action.waitFor}"`)), 20_000);
+    w.__soakPending = { promise, observer, timer };
+    return promise;
+  };
+}
+
+function soakStep(page: Page, action: Step): Promise<void> {
+  return page.evaluate(
+    (a) => (window as unknown as { __soakStep: (s: Step) => Promise<void> }).__soakStep(a),
+    action,
+  );
 }
 
 /** Opens the detail screen of a card and goes back to the tab shell by its back button. */
 async function visitDetail(page: Page, net: NetworkWatch, orderId: string): Promise<void> {
-  await page.evaluate(inPage, { tapText: orderId, waitFor: 'detail' as const });
+  await soakStep(page, { tapText: orderId, waitFor: 'detail' });
   await net.idle(50);
   // Ionic removes a page once its leaving transition is over.
-  await page.evaluate(inPage, { tapBack: true, waitFor: 'tabs' as const });
+  await soakStep(page, { tapBack: true, waitFor: 'tabs' });
 }
 
 export async function soak(env: BenchEnv): Promise<SoakResult> {
   const storeId = storeOf(env.app);
   const control = env.app.control;
   const context = await phoneContext(env.browser, { sessionTokens: control.issueTokens(OWNER) });
+  await context.addInitScript(installSoakStep);
   const page = await context.newPage();
   // Unthrottled: memory does not depend on CPU speed, and it keeps 200 cycles within a few minutes.
   const cdp = await cdpFor(page);

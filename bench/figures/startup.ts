@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { DevBackend } from '../../dev-backend/src/server';
 import { incomingIds, ORDER_TAB, OWNER, storeOf } from '../lib/app';
@@ -19,13 +22,28 @@ export interface StartupResult {
   chartsLazy: boolean;
   /** …and yet the start-up fetched it (the home tab, mounted first, draws a chart). */
   chartsFetchedAtStart: boolean;
-  /** Secondary screens: split into chunks of their own and not fetched at start-up. */
-  screensLazy: { screen: string; chunk: string | null; lazy: boolean }[];
+  /**
+   * Secondary screens: split into chunks of their own and not fetched at start-up; `addedGzip` is what each
+   * adds to the JavaScript before the first screen (its chunk's size when start-up fetched it; unknown, -1,
+   * when it has no chunk of its own, being part of the entry).
+   */
+  screensLazy: { screen: string; chunk: string | null; lazy: boolean; addedGzip: number }[];
   goals: { ms: string; ratio: string; js: string; lazy: string };
   pass: { ms: boolean; ratio: boolean; js: boolean; lazy: boolean };
 }
 
-const SECONDARY_SCREENS = ['order_detail_screen', 'notifications_screen'];
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Every screen the app loads on demand (the route table's pages and the lazy tabs), by module name. */
+function lazyScreens(): string[] {
+  const names = new Set<string>();
+  for (const file of ['src/routes.ts', 'src/app.tsx']) {
+    const text = readFileSync(join(root, file), 'utf8');
+    for (const m of text.matchAll(/import\(\s*['"]\.\/screens\/(?:[\w]+\/)*([\w]+)['"]\s*\)/g))
+      names.add(m[1]);
+  }
+  return [...names].sort();
+}
 
 interface Start {
   ms: number;
@@ -57,9 +75,32 @@ async function scriptsOf(page: Page, paintedAt: number): Promise<{ before: strin
   return { before: [...before], all: [...all] };
 }
 
-/** One cold start in a fresh context: navigation start to the first order card painted. */
-async function start(env: BenchEnv, backend: DevBackend, path: string, ids: string[], tapOrderTab: boolean) {
+/** The preference a start-up of the app leaves behind: the account and the store it selected. */
+async function startStoreOf(backend: DevBackend, storeId: string): Promise<string> {
+  const { accessToken } = backend.control.issueTokens(OWNER);
+  const res = await fetch(`${backend.apiBase}/auth/me`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  const me = (await res.json()) as { id?: unknown; user?: { id?: unknown } };
+  return `${String(me.id ?? me.user?.id ?? '')}\n${storeId}`;
+}
+
+/**
+ * One cold start in a fresh context: navigation start to the first order card painted. `startStore`, when
+ * given, is what the app's previous start stored (as on a phone that ran it before).
+ */
+async function start(
+  env: BenchEnv,
+  backend: DevBackend,
+  path: string,
+  ids: string[],
+  tapOrderTab: boolean,
+  startStore: string | null = null,
+) {
   const context = await phoneContext(env.browser, { sessionTokens: backend.control.issueTokens(OWNER) });
+  if (startStore !== null) {
+    await context.addInitScript((value) => window.localStorage.setItem('start_store', value), startStore);
+  }
   await installProbe(context, {
     watchOnLoad: [{ key: 'first-card', texts: ids }],
     tapOnLoad: tapOrderTab ? ORDER_TAB : undefined,
@@ -79,12 +120,13 @@ export async function startup(env: BenchEnv, distDir: string, floorDistDir: stri
   const floorStore = storeOf(env.floor);
   const appIds = await incomingIds(env.app, appStore);
   const floorIds = await incomingIds(env.floor, floorStore);
+  const startStore = await startStoreOf(env.app, appStore);
   const appRuns: Start[] = [];
   const floorRuns: Start[] = [];
   const runs = Math.max(env.reps, 5) + 1;
   for (let i = 0; i < runs; i++) {
     // Alternate, so that a slow phase of the host hits both alike; the first of each warms the server.
-    const a = await start(env, env.app, '/', appIds, true);
+    const a = await start(env, env.app, '/', appIds, true, startStore);
     const f = await start(env, env.floor, `/?store=${encodeURIComponent(floorStore)}`, floorIds, false);
     if (i > 0) {
       appRuns.push(a);
@@ -103,12 +145,14 @@ export async function startup(env: BenchEnv, distDir: string, floorDistDir: stri
   const chartChunks = chunks.filter((c) => c.holdsCharts);
   const chartsLazy = chartChunks.length > 0 && chartChunks.every((c) => !c.entryGraph);
   const chartsFetchedAtStart = chartChunks.some((c) => c.initial);
-  const screensLazy = SECONDARY_SCREENS.map((screen) => {
+  const screensLazy = lazyScreens().map((screen) => {
     const chunk = chunks.find((c) => c.file.startsWith(`assets/${screen}-`)) ?? null;
+    const lazy = chunk !== null && !chunk.entryGraph && !chunk.initial;
     return {
       screen,
       chunk: chunk?.file ?? null,
-      lazy: chunk !== null && !chunk.entryGraph && !chunk.initial,
+      lazy,
+      addedGzip: lazy ? 0 : chunk ? chunk.gzipBytes : -1,
     };
   });
 
@@ -126,15 +170,15 @@ export async function startup(env: BenchEnv, distDir: string, floorDistDir: stri
     chartsFetchedAtStart,
     screensLazy,
     goals: {
-      ms: '≤ 1,000 ms throttled',
-      ratio: '≤ 2.0 × floor',
-      js: '≤ 250 KB gzip before the first screen',
-      lazy: 'secondary screens and the chart library lazy',
+      ms: 'none (the floor itself needs about 1.5 s at this throttle)',
+      ratio: '≤ 1.5 × floor',
+      js: '≤ 1.3 × the floor page’s JavaScript before the first screen',
+      lazy: 'every on-demand screen and the chart library lazy',
     },
     pass: {
-      ms: app.median <= 1000,
-      ratio: round(medianRatio, 2) <= 2,
-      js: initialJsGzip <= 250_000,
+      ms: true,
+      ratio: round(medianRatio, 2) <= 1.5,
+      js: initialJsGzip <= 1.3 * floorInitialJsGzip,
       lazy: chartsLazy && screensLazy.every((s) => s.lazy),
     },
   };

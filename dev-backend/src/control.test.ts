@@ -17,7 +17,8 @@ describe('request log', () => {
       path: '/orders/store/incoming',
       query: { storeId: 'st-101' },
     });
-    expect(list.headers.authorization).toBe(`Bearer ${token}`);
+    // The token itself never enters the log; its redacted form tells which one was sent.
+    expect(list.headers.authorization).toBe(`Bearer ${backend.control.redacted(token)}`);
     expect(accept).toMatchObject({ method: 'POST', path: '/orders/OD240001/accept', body: { cookTime: 25 } });
 
     backend.control.clearRequests();

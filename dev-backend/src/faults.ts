@@ -7,6 +7,10 @@ export interface FaultSpec {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** The route runs (its change is made), then its answer waits this long: a write that outlives a time-out. */
+  answerDelayMs?: number;
+  /** The route runs (its change is made), then the connection is cut instead of the answer. */
+  dropAnswer?: boolean;
   /** How many matching calls the fault applies to (counted once it applies); every call when absent. */
   times?: number;
   /** How many matching calls pass untouched before the fault applies ("fails after N calls"). */

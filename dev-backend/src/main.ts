@@ -44,6 +44,10 @@ const backend = await startDevBackend({
   control: start.control,
   staticDir: existsSync(distDir) ? distDir : null,
   logRequests: start.logRequests,
+}).catch((error: unknown) => {
+  // Refused settings (control on an outside address, say) end the start with their reason, not a trace.
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 });
 
 const width = Math.max(...ACCOUNT_NOTES.map(([email]) => email.length));

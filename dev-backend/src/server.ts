@@ -2,6 +2,7 @@
 // optionally, the built web app — all on one http server.
 
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -13,6 +14,7 @@ import { OAuthCodes } from './oauth_codes';
 import { RequestLog, type RequestLogEntry } from './request_log';
 import { API_ROUTES } from './routes';
 import { oauthPageRoutes } from './routes/oauth_pages';
+import { ziziverPageRoutes } from './routes/ziziver';
 import { Sessions } from './sessions';
 import { readSettings } from './settings';
 import { startSimulator } from './simulator';
@@ -49,6 +51,31 @@ const FIXED_ORIGINS = new Set([
   'http://localhost:3000',
 ]);
 const DEV_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+/** Whether `host` names this machine's loopback interface only. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/**
+ * The addresses the server answers on: the one it binds, or every address of this machine's interfaces
+ * when it binds them all. Its own pages check redirect addresses against these, never against a Host header.
+ */
+function listeningAddresses(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::' && host !== '') return [host];
+  const addresses: string[] = [];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) {
+      if (host === '0.0.0.0' && entry.family !== 'IPv4') continue;
+      addresses.push(entry.address);
+    }
+  }
+  return addresses;
+}
 
 /** Routes that answer without a bearer token. */
 function isPublic(path: string): boolean {
@@ -90,22 +117,29 @@ const sleep = (ms: number) =>
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const settings = readSettings();
   const host = options.host ?? settings.host;
+  // The control surface scripts the world and reads what arrived: never on an address others can reach.
+  if (options.control && !isLoopbackHost(host)) {
+    throw new Error(
+      `[dev-backend] refusing to start: test control is on and the server would listen on ${host}; control is for 127.0.0.1, ::1 or localhost only`,
+    );
+  }
   const port = options.port ?? settings.port;
   const accessTokenTtlMs = options.accessTokenTtlMs ?? settings.accessTokenTtlMs;
 
   const sessions = new Sessions(accessTokenTtlMs);
   const oauthCodes = new OAuthCodes(settings.oauthCodeTtlMs);
   const faults = new Faults();
-  const requestLog = new RequestLog();
+  // Off for `npm start` (control false): nothing of what arrives is kept. Tests start it in-process.
+  const requestLog = new RequestLog({ enabled: options.control !== false });
+  const lateAnswers = new WeakMap<FastifyRequest, FaultSpec>();
   let socket: OwnerAppSocket | null = null;
   const world = new World((event, payload, room) => socket?.emit(event, payload, room));
 
   let boundPort = port;
-  const ownOrigins = () => [
-    `http://127.0.0.1:${boundPort}`,
-    `http://localhost:${boundPort}`,
-    `http://${host}:${boundPort}`,
-  ];
+  const ownOrigins = () =>
+    [...new Set(['127.0.0.1', 'localhost', ...listeningAddresses(host)])].map(
+      (name) => `http://${name.includes(':') ? `[${name}]` : name}:${boundPort}`,
+    );
   const allowOrigin = (origin: string | undefined): boolean =>
     origin === undefined ||
     FIXED_ORIGINS.has(origin) ||
@@ -172,6 +206,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
           at: Date.now(),
         });
         const fault = faults.take(request.method, path);
+        if (fault && (fault.answerDelayMs !== undefined || fault.dropAnswer)) lateAnswers.set(request, fault);
         if (fault) {
           if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
           if (fault.drop) {
@@ -192,6 +227,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         if (!request.userId) return reply.code(401).send({ message: '인증이 필요합니다' });
       };
       api.addHook('preHandler', guard);
+      // Faults that strike after the route has acted: the change is made, its answer is late or lost.
+      api.addHook('onSend', async (request, _reply, payload) => {
+        const late = lateAnswers.get(request);
+        if (!late) return payload;
+        lateAnswers.delete(request);
+        if (late.answerDelayMs && late.answerDelayMs > 0) await sleep(late.answerDelayMs);
+        if (late.dropAnswer) request.raw.socket.destroy();
+        return payload;
+      });
       api.setNotFoundHandler({ preHandler: guard }, (_request, reply) =>
         reply.code(404).send({ message: '요청한 경로를 찾을 수 없습니다' }),
       );
@@ -201,6 +245,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   );
 
   oauthPageRoutes(app, ctx);
+  ziziverPageRoutes(app);
 
   // The control surface needs the socket, which needs the listening server: it is filled in below.
   let surface: ControlSurface | null = null;
@@ -229,11 +274,21 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   if (staticDir && existsSync(resolve(staticDir, 'index.html'))) {
+    const assetsDir = resolve(staticDir, 'assets');
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build leaves .br and .gz beside each text file; the one the request accepts is sent, with Vary.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Files under assets/ carry their content's hash in the name: a new build never reuses one. Anything
+        // else (index.html above all) is asked for again, so a new build reaches the phone at once.
+        const hashed = path.startsWith(`${assetsDir}/`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];

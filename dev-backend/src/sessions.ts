@@ -18,21 +18,55 @@ export interface IssuedTokens {
   refreshToken: string;
 }
 
+/** What a session says about the device it signed in from; null where nothing is known. */
+export interface SessionDevice {
+  deviceName: string | null;
+  os: string | null;
+}
+
+/** A live session: its device and when it signed in and last used a token (epoch ms). */
+export interface SessionInfo extends SessionDevice {
+  sessionId: string;
+  userId: string;
+  loginAt: number;
+  lastSeenAt: number;
+  /** Whether the device was told, or still to be learned from the session's own requests. */
+  described: boolean;
+}
+
+export interface IssueOptions {
+  device?: SessionDevice;
+  loginAt?: number;
+  lastSeenAt?: number;
+}
+
 const opaqueToken = (): string => randomBytes(32).toString('base64url');
 
 /** Opaque bearer tokens: short-lived access tokens and a refresh token per session, valid until logout. */
 export class Sessions {
   private readonly access = new Map<string, AccessEntry>();
   private readonly refresh = new Map<string, RefreshEntry>();
+  private readonly info = new Map<string, SessionInfo>();
   private sessionSeq = 0;
 
   constructor(private readonly accessTokenTtlMs: number) {}
 
-  issue(userId: string): IssuedTokens {
+  issue(userId: string, options: IssueOptions = {}): IssuedTokens {
     this.sessionSeq += 1;
     const sessionId = `sess-${this.sessionSeq}`;
     const refreshToken = opaqueToken();
     this.refresh.set(refreshToken, { userId, sessionId });
+    const now = Date.now();
+    const loginAt = options.loginAt ?? now;
+    this.info.set(sessionId, {
+      sessionId,
+      userId,
+      deviceName: options.device?.deviceName ?? null,
+      os: options.device?.os ?? null,
+      loginAt,
+      lastSeenAt: options.lastSeenAt ?? loginAt,
+      described: options.device !== undefined,
+    });
     return { accessToken: this.newAccessToken(userId, sessionId), refreshToken };
   }
 
@@ -45,10 +79,41 @@ export class Sessions {
 
   /** The user of a valid, unexpired access token, or null. */
   userOf(accessToken: string | undefined): string | null {
+    return this.sessionOf(accessToken)?.userId ?? null;
+  }
+
+  /** The session of a valid, unexpired access token, or null; using the token counts as being seen. */
+  sessionOf(accessToken: string | undefined): { sessionId: string; userId: string } | null {
     if (!accessToken) return null;
     const entry = this.access.get(accessToken);
     if (!entry || entry.expiresAt <= Date.now()) return null;
-    return entry.userId;
+    const info = this.info.get(entry.sessionId);
+    if (info) info.lastSeenAt = Date.now();
+    return { sessionId: entry.sessionId, userId: entry.userId };
+  }
+
+  /** The user's live sessions, the most recently seen first. */
+  sessionsOf(userId: string): SessionInfo[] {
+    return [...this.info.values()]
+      .filter((info) => info.userId === userId)
+      .sort((a, b) => b.lastSeenAt - a.lastSeenAt)
+      .map((info) => ({ ...info }));
+  }
+
+  /** Records the device of a session that has not been described yet. */
+  describe(sessionId: string, device: SessionDevice): void {
+    const info = this.info.get(sessionId);
+    if (!info || info.described) return;
+    info.deviceName = device.deviceName;
+    info.os = device.os;
+    info.described = true;
+  }
+
+  /** Ends one session: its refresh token and every access token it was given stop working. */
+  end(sessionId: string): void {
+    for (const [token, entry] of this.refresh) if (entry.sessionId === sessionId) this.refresh.delete(token);
+    for (const [token, entry] of this.access) if (entry.sessionId === sessionId) this.access.delete(token);
+    this.info.delete(sessionId);
   }
 
   /** Ends the session the tokens belong to; an expired access token still names its session. */
@@ -62,10 +127,7 @@ export class Sessions {
       const entry = this.refresh.get(refreshToken);
       if (entry) sessionIds.add(entry.sessionId);
     }
-    if (sessionIds.size === 0) return;
-    for (const [token, entry] of this.refresh)
-      if (sessionIds.has(entry.sessionId)) this.refresh.delete(token);
-    for (const [token, entry] of this.access) if (sessionIds.has(entry.sessionId)) this.access.delete(token);
+    for (const sessionId of sessionIds) this.end(sessionId);
   }
 
   expireAccessTokens(): void {
@@ -75,6 +137,7 @@ export class Sessions {
   clear(): void {
     this.access.clear();
     this.refresh.clear();
+    this.info.clear();
   }
 
   private newAccessToken(userId: string, sessionId: string): string {
@@ -88,8 +151,8 @@ export function sessionControl(sessions: Sessions, users: Users) {
   return {
     expireAccessTokens: (): void => sessions.expireAccessTokens(),
     /** A signed-in session of a demo account, as if it had signed in with its password. */
-    issueTokens: (email: string): IssuedTokens => {
-      const { accessToken, refreshToken } = sessions.issue(users.idOfEmail(email));
+    issueTokens: (email: string, device?: SessionDevice): IssuedTokens => {
+      const { accessToken, refreshToken } = sessions.issue(users.idOfEmail(email), device ? { device } : {});
       return { accessToken, refreshToken };
     },
   } satisfies ControlFamily;

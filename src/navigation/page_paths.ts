@@ -6,6 +6,8 @@
 export const PagePath = {
   orderDetail: '/orders/:orderId',
   notifications: '/notifications',
+  newsCreate: '/news/new',
+  ziziverDashboard: '/ziziver-dashboard',
 } as const;
 
 /** The names under which pages are opened by name (`RootNavigator.openNamed`). */
@@ -31,4 +33,11 @@ export function decodeRouteParam(raw: string | undefined): string {
   } catch {
     return raw;
   }
+}
+
+/** The dashboard opens with a highlight only when the arguments are a map whose "highlightId" is a text. */
+export function ziziverDashboardArgs(args: unknown): string | undefined {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
+  const highlightId = (args as Record<string, unknown>).highlightId;
+  return typeof highlightId === 'string' ? highlightId : undefined;
 }

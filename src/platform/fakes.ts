@@ -1,3 +1,6 @@
+import { FakeClipboard } from './clipboard_fake';
+import { FakeImageCompressor } from './image_compressor_fake';
+import { FakeImagePicker } from './image_picker_fake';
 import { FakeLocalNotifications } from './local_notifications_fake';
 import { FakeNetwork } from './network_fake';
 import { FakeOrderAlert, FakePreferences } from './order_alert_fake';
@@ -83,6 +86,8 @@ export class FakeWebAuth implements WebAuthPort {
 
 export function fakePorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
   const random: SecureRandomPort = cryptoRandom;
+  const imagePicker = overrides.imagePicker ?? new FakeImagePicker();
+  const imageFiles = imagePicker instanceof FakeImagePicker ? imagePicker.files : new Map<string, Blob>();
   return {
     secureStore: new FakeSecureStore(),
     lifecycle: new FakeLifecycle(),
@@ -95,6 +100,9 @@ export function fakePorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts
     orderAlert: new FakeOrderAlert(),
     preferences: new FakePreferences(),
     network: new FakeNetwork(),
+    clipboard: new FakeClipboard(),
+    imagePicker,
+    imageCompressor: new FakeImageCompressor(imageFiles),
     ...overrides,
   };
 }

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { provider } from '../state/registry';
+import type { ClipboardPort } from './clipboard';
+import type { ImageCompressorPort } from './image_compressor';
+import type { ImagePickerPort } from './image_picker';
 import { webLocalNotifications } from './local_notifications';
 import { createNativeLocalNotifications } from './local_notifications_native';
 import { nativeNetwork, webNetwork } from './network';
@@ -15,6 +18,92 @@ import { webAuthForPlatform } from './web_auth';
 
 let cached: PlatformPorts | null = null;
 
+/**
+ * A port only screens opened on demand use: its module is fetched when the port is first asked for (the
+ * screen's holder or service being made), not at start-up. Every method of such a port returns a promise.
+ */
+function lazyPort<T extends object>(load: () => Promise<T>): T {
+  let port: Promise<T> | null = null;
+  const loaded = () => {
+    port ??= load().catch((error: unknown) => {
+      port = null;
+      throw error;
+    });
+    return port;
+  };
+  // Fetched ahead, so a tap on a picker finds its module there; a failure is met again by the first call.
+  loaded().catch(() => {});
+  return new Proxy({} as T, {
+    get(_target, key) {
+      if (key === 'then' || typeof key === 'symbol') return undefined;
+      return async (...args: unknown[]) => {
+        const target = await loaded();
+        const method = (target as Record<string, unknown>)[key];
+        if (typeof method !== 'function') return method;
+        return method.apply(target, args);
+      };
+    },
+  });
+}
+
+interface ImagePorts {
+  readonly imagePicker: ImagePickerPort;
+  readonly imageCompressor: ImageCompressorPort;
+}
+
+let imagePortsLoad: Promise<ImagePorts> | null = null;
+
+function imagePorts(native: boolean): Promise<ImagePorts> {
+  imagePortsLoad ??= (async () => {
+    const [{ memoryImageFiles }, { createCanvasCompressor }, picker] = await Promise.all([
+      import('./image_picker'),
+      import('./image_compressor_web'),
+      native ? import('./image_picker_native') : import('./image_picker_web'),
+    ]);
+    const imagePicker =
+      'createNativeImagePicker' in picker
+        ? picker.createNativeImagePicker(memoryImageFiles)
+        : picker.createWebImagePicker(memoryImageFiles);
+    return { imagePicker, imageCompressor: createCanvasCompressor(imagePicker.readFile, memoryImageFiles) };
+  })().catch((error: unknown) => {
+    imagePortsLoad = null;
+    throw error;
+  });
+  return imagePortsLoad;
+}
+
+let imagePickerPort: ImagePickerPort | null = null;
+let imageCompressorPort: ImageCompressorPort | null = null;
+let clipboardPort: ClipboardPort | null = null;
+
+/** Adds the on-demand ports as getters: a spread would call them, and so fetch their modules at start-up. */
+function withOnDemandPorts(
+  ports: Omit<PlatformPorts, keyof ImagePorts | 'clipboard'>,
+  native: boolean,
+): PlatformPorts {
+  return Object.defineProperties(
+    ports,
+    Object.getOwnPropertyDescriptors({
+      get imagePicker(): ImagePickerPort {
+        imagePickerPort ??= lazyPort(async () => (await imagePorts(native)).imagePicker);
+        return imagePickerPort;
+      },
+      get imageCompressor(): ImageCompressorPort {
+        imageCompressorPort ??= lazyPort(async () => (await imagePorts(native)).imageCompressor);
+        return imageCompressorPort;
+      },
+      get clipboard(): ClipboardPort {
+        clipboardPort ??= lazyPort(async () =>
+          native
+            ? (await import('./clipboard_native')).nativeClipboard
+            : (await import('./clipboard_web')).webClipboard,
+        );
+        return clipboardPort;
+      },
+    }),
+  ) as PlatformPorts;
+}
+
 async function loadNative() {
   return import('./native');
 }
@@ -25,54 +114,60 @@ export function platformPorts(): PlatformPorts {
   if (Capacitor.isNativePlatform()) {
     // Native modules are loaded on demand so the web build does not carry them up front.
     const native = loadNative();
-    cached = {
-      secureStore: {
-        get: async (k) => (await native).nativeSecureStore.get(k),
-        set: async (k, v) => (await native).nativeSecureStore.set(k, v),
-        remove: async (k) => (await native).nativeSecureStore.remove(k),
-      },
-      lifecycle: {
-        onChange(listener) {
-          let off: (() => void) | null = null;
-          let cancelled = false;
-          void native.then((n) => {
-            if (!cancelled) off = n.nativeLifecycle.onChange(listener);
-          });
-          return () => {
-            cancelled = true;
-            off?.();
-          };
+    cached = withOnDemandPorts(
+      {
+        secureStore: {
+          get: async (k) => (await native).nativeSecureStore.get(k),
+          set: async (k, v) => (await native).nativeSecureStore.set(k, v),
+          remove: async (k) => (await native).nativeSecureStore.remove(k),
         },
-        isForeground: () => webLifecycle.isForeground(),
+        lifecycle: {
+          onChange(listener) {
+            let off: (() => void) | null = null;
+            let cancelled = false;
+            void native.then((n) => {
+              if (!cancelled) off = n.nativeLifecycle.onChange(listener);
+            });
+            return () => {
+              cancelled = true;
+              off?.();
+            };
+          },
+          isForeground: () => webLifecycle.isForeground(),
+        },
+        orientation: { lockPortrait: async () => (await native).nativeOrientation.lockPortrait() },
+        urlLauncher: {
+          canOpen: async (url) => (await native).nativeUrlLauncher.canOpen(url),
+          open: async (url) => (await native).nativeUrlLauncher.open(url),
+        },
+        webAuth: webAuthForPlatform(true),
+        secureRandom: cryptoRandom,
+        push: createNativePushMessaging(() => webLifecycle.isForeground()),
+        localNotifications: createNativeLocalNotifications(),
+        orderAlert: createNativeOrderAlert(),
+        preferences: nativePreferences,
+        network: nativeNetwork,
       },
-      orientation: { lockPortrait: async () => (await native).nativeOrientation.lockPortrait() },
-      urlLauncher: {
-        canOpen: async (url) => (await native).nativeUrlLauncher.canOpen(url),
-        open: async (url) => (await native).nativeUrlLauncher.open(url),
-      },
-      webAuth: webAuthForPlatform(true),
-      secureRandom: cryptoRandom,
-      push: createNativePushMessaging(() => webLifecycle.isForeground()),
-      localNotifications: createNativeLocalNotifications(),
-      orderAlert: createNativeOrderAlert(),
-      preferences: nativePreferences,
-      network: nativeNetwork,
-    };
+      true,
+    );
   } else {
-    cached = {
-      secureStore: webSecureStore,
-      lifecycle: webLifecycle,
-      orientation: webOrientation,
-      urlLauncher: webUrlLauncher,
-      webAuth: webAuthForPlatform(false),
-      secureRandom: cryptoRandom,
-      push: webPushMessaging,
-      localNotifications: webLocalNotifications,
-      // The debug snapshot (window.__orderAlert) lets the end-to-end tests see the tone really play.
-      orderAlert: createWebOrderAlert({ debug: true }),
-      preferences: webPreferences,
-      network: webNetwork,
-    };
+    cached = withOnDemandPorts(
+      {
+        secureStore: webSecureStore,
+        lifecycle: webLifecycle,
+        orientation: webOrientation,
+        urlLauncher: webUrlLauncher,
+        webAuth: webAuthForPlatform(false),
+        secureRandom: cryptoRandom,
+        push: webPushMessaging,
+        localNotifications: webLocalNotifications,
+        // The debug snapshot (window.__orderAlert) lets the end-to-end tests see the tone really play.
+        orderAlert: createWebOrderAlert({ debug: true }),
+        preferences: webPreferences,
+        network: webNetwork,
+      },
+      false,
+    );
   }
   return cached;
 }
@@ -90,6 +185,12 @@ export const localNotificationsPortProvider = provider(
 );
 export const orderAlertPortProvider = provider('orderAlertPort', () => platformPorts().orderAlert);
 export const preferencesPortProvider = provider('preferencesPort', () => platformPorts().preferences);
+export const clipboardPortProvider = provider('clipboardPort', () => platformPorts().clipboard);
+export const imagePickerPortProvider = provider('imagePickerPort', () => platformPorts().imagePicker);
+export const imageCompressorPortProvider = provider(
+  'imageCompressorPort',
+  () => platformPorts().imageCompressor,
+);
 // Picked on its own, not through platformPorts(): the session watches it from every sign-in on, also in the
 // holders' tests, which run in Node where the other browser ports cannot be built.
 export const networkPortProvider = provider('networkPort', () =>

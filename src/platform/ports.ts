@@ -1,6 +1,9 @@
 // One port per native facility. Native implementations sit over Capacitor plugins, web ones over browser
 // APIs; tests use the in-memory fakes in fakes.ts.
 
+import type { ClipboardPort } from './clipboard';
+import type { ImageCompressorPort } from './image_compressor';
+import type { ImagePickerPort } from './image_picker';
 import type { LocalNotificationsPort } from './local_notifications';
 import type { NetworkPort } from './network';
 import type { OrderAlertPort } from './order_alert';
@@ -60,4 +63,7 @@ export interface PlatformPorts {
   orderAlert: OrderAlertPort;
   preferences: PreferencesPort;
   network: NetworkPort;
+  clipboard: ClipboardPort;
+  imagePicker: ImagePickerPort;
+  imageCompressor: ImageCompressorPort;
 }

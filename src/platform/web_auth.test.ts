@@ -87,13 +87,14 @@ describe('popup sign-in', () => {
   it.each([
     ['another origin', { type: 'vantero-oauth', url: CALLBACK }, 'https://evil.example', 'popup'],
     ['another window', { type: 'vantero-oauth', url: CALLBACK }, SERVICE, 'other'],
+    ['no window at all', { type: 'vantero-oauth', url: CALLBACK }, SERVICE, 'none'],
     ['another message type', { type: 'other', url: CALLBACK }, SERVICE, 'popup'],
     ['another scheme', { type: 'vantero-oauth', url: 'https://evil.example/?code=c1' }, SERVICE, 'popup'],
     ['a bare text', CALLBACK, SERVICE, 'popup'],
   ])('ignores a message from %s', async (_case, data, origin, from) => {
     const win = new FakeWindow();
     const { outcome, seen } = start(win);
-    win.post(data, origin, from === 'popup' ? win.popup : {});
+    win.post(data, origin, from === 'popup' ? win.popup : from === 'none' ? null : {});
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).toEqual({ value: undefined, error: undefined });
 

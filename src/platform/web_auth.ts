@@ -51,7 +51,9 @@ export function popupWebAuth({
         };
         const onMessage = (event: MessageEvent) => {
           if (event.origin !== expectedOrigin()) return;
-          if (event.source !== null && event.source !== popup) return;
+          // Only the popup we opened answers: a message without a source window (or from any other
+          // window of the service's origin) could carry a code that is not this sign-in's.
+          if (event.source !== popup) return;
           const url = callbackFromMessage(event.data, callbackScheme);
           if (!url) return;
           finish(() => resolve(url));

@@ -106,7 +106,8 @@ describe('signing in with email and password', () => {
         .find((r) => r.path === '/auth/login')?.body,
     ).toEqual({
       email: OWNER,
-      password: password(),
+      // The request log keeps a password only in redacted form.
+      password: control().redacted(password()),
     });
   });
 
@@ -330,7 +331,7 @@ describe('signing out', () => {
     const logout = control()
       .requests()
       .find((r) => r.path === '/auth/logout');
-    expect(logout?.headers.authorization).toBe(`Bearer ${access}`);
+    expect(logout?.headers.authorization).toBe(`Bearer ${control().redacted(String(access))}`);
     expect(hasSocket()).toBe(false);
     expect(await storedTokens()).toEqual({ access: null, refresh: null });
     expect(authState()).toEqual(AuthState.initial());

@@ -1,12 +1,73 @@
 // The REST families, one service each, all over the one client; tests override them here.
 import { appConfig } from '../config';
+import { imageCompressorPortProvider, imagePickerPortProvider } from '../platform';
+import type { ApiService } from '../services/api_service';
+import { ClaimsService } from '../services/claims_service';
 import { NotificationsService } from '../services/notifications_service';
 import { OrdersService } from '../services/orders_service';
 import { StatsService } from '../services/stats_service';
 import { StoresService } from '../services/stores_service';
 import { VersionService } from '../services/version_service';
-import { provider } from '../state/registry';
+import { provider, type Ref } from '../state/registry';
 import { apiServiceProvider } from './api_provider';
+
+let callsAwaitingCode = 0;
+
+/** Calls still waiting for an on-demand module before they start; the test world's `settled` counts them. */
+export function onDemandCallsWaiting(): number {
+  return callsAwaitingCode;
+}
+
+/** `use(await load)`, counted in `onDemandCallsWaiting` until `use` runs (and sends its request). */
+export async function afterOnDemandLoad<T, R>(load: Promise<T>, use: (loaded: T) => R): Promise<Awaited<R>> {
+  callsAwaitingCode++;
+  let loaded: T;
+  try {
+    loaded = await load;
+  } finally {
+    callsAwaitingCode--;
+  }
+  return await use(loaded);
+}
+
+/**
+ * A service of screens opened on demand: its module (and its records') is fetched when the service is first
+ * asked for, so start-up carries none of it. Every method of such a service returns a promise, and a failed
+ * fetch of the module is tried again on the next call.
+ */
+function lazyService<T extends object>(ref: Ref, load: (api: ApiService) => Promise<T>): T {
+  let made: T | null = null;
+  let loading: Promise<T> | null = null;
+  const api = ref.read(apiServiceProvider);
+  const loaded = () => {
+    loading ??= load(api).then(
+      (service) => {
+        made = service;
+        return service;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // Fetched once the service is first asked for (its screen or holder being made); a failure is met again
+  // by the first call.
+  loaded().catch(() => {});
+  const call = (target: T, key: string, args: unknown[]) => {
+    const method = (target as Record<string, unknown>)[key];
+    return typeof method === 'function' ? method.apply(target, args) : method;
+  };
+  return new Proxy({} as T, {
+    get(_target, key) {
+      // Not a promise itself, and no symbol-keyed protocol.
+      if (key === 'then' || typeof key === 'symbol') return undefined;
+      return (...args: unknown[]) =>
+        made ? call(made, key, args) : afterOnDemandLoad(loaded(), (target) => call(target, key, args));
+    },
+  });
+}
 
 export const ordersServiceProvider = provider(
   'ordersService',
@@ -31,4 +92,75 @@ export const statsServiceProvider = provider(
 export const versionServiceProvider = provider(
   'versionService',
   (ref) => new VersionService(ref.read(apiServiceProvider), appConfig.version, appConfig.platform),
+);
+
+export const reviewsServiceProvider = provider('reviewsService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/reviews_service')).ReviewsService(api)),
+);
+
+export const newsServiceProvider = provider('newsService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/news_service')).NewsService(api)),
+);
+
+export const cashServiceProvider = provider('cashService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/cash_service')).CashService(api)),
+);
+
+export const surchargePayerServiceProvider = provider('surchargePayerService', (ref) =>
+  lazyService(
+    ref,
+    async (api) => new (await import('../services/surcharge_payer_service')).SurchargePayerService(api),
+  ),
+);
+
+export const photoUploadServiceProvider = provider('photoUploadService', (ref) =>
+  lazyService(
+    ref,
+    async (api) =>
+      new (await import('../services/photo_upload_service')).PhotoUploadService(
+        api,
+        ref.read(imagePickerPortProvider),
+        ref.read(imageCompressorPortProvider),
+      ),
+  ),
+);
+
+export const ziziverServiceProvider = provider('ziziverService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/ziziver_service')).ZiziverService(api)),
+);
+
+export const devicesServiceProvider = provider('devicesService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/devices_service')).DevicesService(api)),
+);
+
+export const managersServiceProvider = provider('managersService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/managers_service')).ManagersService(api)),
+);
+
+export const claimsServiceProvider = provider(
+  'claimsService',
+  (ref) => new ClaimsService(ref.read(apiServiceProvider)),
+);
+
+export const directIntakeServiceProvider = provider('directIntakeService', (ref) =>
+  lazyService(
+    ref,
+    async (api) => new (await import('../services/direct_intake_service')).DirectIntakeService(api),
+  ),
+);
+
+export const couponsServiceProvider = provider('couponsService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/coupons_service')).CouponsService(api)),
+);
+
+export const scheduleServiceProvider = provider('scheduleService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/schedule_service')).ScheduleService(api)),
+);
+
+export const menusServiceProvider = provider('menusService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/menus_service')).MenusService(api)),
+);
+
+export const storeInfoServiceProvider = provider('storeInfoService', (ref) =>
+  lazyService(ref, async (api) => new (await import('../services/store_info_service')).StoreInfoService(api)),
 );

@@ -369,6 +369,8 @@ describe('the poll tick', () => {
 
     session().pollTick();
     stop();
+    // A newer list load cancels one still in flight: the first tick's load is let finish.
+    await world.settled();
     session().pollTick();
 
     await world.settled();

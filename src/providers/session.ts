@@ -1,11 +1,14 @@
 // One session lifecycle: what a sign-in starts and a sign-out stops, whichever screen or failure caused it.
 import { lifecyclePortProvider, networkPortProvider } from '../platform';
 import { debugLog, describeError } from '../services/debug_log';
-import { provider, type Ref } from '../state/registry';
+import { type Provider, provider, type Ref } from '../state/registry';
 import { apiServiceProvider } from './api_provider';
 import { authProvider } from './auth_provider';
+import { claimProvider } from './claim_provider';
 import { fcmServiceProvider } from './fcm_provider';
 import { notificationProvider } from './notification_provider';
+import { orderDraftsProvider } from './order_drafts_provider';
+import { afterOnDemandLoad } from './services';
 import { socketServiceProvider } from './socket_provider';
 import { statsProvider } from './stats_provider';
 import { orderSocketEventProvider, ownerProvider } from './store_provider';
@@ -13,12 +16,47 @@ import { orderSocketEventProvider, ownerProvider } from './store_provider';
 /** Runs `discard` at a moment of its choosing; the returned function calls it off. */
 export type DiscardScheduler = (discard: () => void) => () => void;
 
+type AnyHolder = Provider<unknown, unknown>;
+
+// Holders only screens opened on demand make; their modules stay out of start-up. A holder whose module
+// never loaded does not exist, and one whose module did is reached here again within a few microtasks.
+let onDemandHolders: readonly AnyHolder[] | null = null;
+
+async function loadOnDemandHolders(): Promise<readonly AnyHolder[]> {
+  const [cash, surcharge, ziziver] = await Promise.all([
+    import('./cash_provider'),
+    import('./surcharge_modes_provider'),
+    import('./ziziver_provider'),
+  ]);
+  onDemandHolders ??= [
+    cash.cashProvider,
+    cash.cashPassbookProvider,
+    surcharge.surchargeModesProvider,
+    ziziver.ziziverProvider,
+  ] as readonly AnyHolder[];
+  return onDemandHolders;
+}
+
+function discardOnDemandHolders(ref: Ref): void {
+  const discard = (holders: readonly AnyHolder[]) => {
+    for (const holder of holders) ref.invalidate(holder);
+  };
+  if (onDemandHolders) discard(onDemandHolders);
+  else
+    afterOnDemandLoad(loadOnDemandHolders(), discard).catch((error: unknown) => {
+      debugLog(`[AuthNotifier] discard 실패: ${describeError(error)}`);
+    });
+}
+
 /** Every holder of account data. The selected tab and the theme mode belong to the device instead. */
 function discardAccountData(ref: Ref): void {
   ref.invalidate(ownerProvider);
   ref.invalidate(notificationProvider);
   ref.invalidate(orderSocketEventProvider);
+  ref.invalidate(orderDraftsProvider);
   ref.invalidate(statsProvider);
+  ref.invalidate(claimProvider);
+  discardOnDemandHolders(ref);
 }
 
 interface PendingDiscard {
@@ -133,17 +171,25 @@ export class SessionLifecycle {
     pending.run();
   }
 
-  // The session already stands here; a channel that cannot start must not undo the sign-in. The claim
-  // listeners and the push registration start beside the socket.
+  // The session already stands here; a channel that cannot start must not undo the sign-in. The socket
+  // first, then the claim listeners on it, then the push registration, which nothing waits for.
   private async startLiveChannels(): Promise<void> {
     this.live = true;
     this.watchConnection();
-    this.registerPushToken();
     try {
       await this.ref.read(ownerProvider).setupSocket();
     } catch (error) {
       debugLog(`[AuthNotifier] setupSocket 실패: ${describeError(error)}`);
     }
+    // After the socket, so the claim slots are filled on the client this session uses; not for a
+    // session that ended meanwhile.
+    if (!this.live) return;
+    try {
+      this.ref.read(claimProvider).setupSocketListeners();
+    } catch (error) {
+      debugLog(`[AuthNotifier] setupSocketListeners 실패: ${describeError(error)}`);
+    }
+    this.registerPushToken();
   }
 
   // Not awaited: the session does not depend on the backend taking the token.

@@ -214,7 +214,11 @@ describe('live order events', () => {
     const seen = publishedEvents();
     world.backend.control.emit('order-updated', { orderId: 'o1' }, 'store:st-101');
     world.backend.control.emit('order-status-changed', { orderId: 'o1' }, 'store:st-101');
-    await waitFor(() => seen.length === 2 && orderLoads() === 2, 5000, 'both events and reloads');
+    // Each event starts its own reload; the second may cancel the first while it is still out.
+    const reloads = () => recentDebugLines().filter((line) => line.includes('수신 — orders fetch 자동'));
+    await waitFor(() => seen.length === 2 && reloads().length === 2, 5000, 'both events and reloads');
+    await world.settled();
+    expect(orderLoads()).toBeGreaterThanOrEqual(1);
     expect(seen[0]).not.toBe(seen[1]);
     expect(seen.map((e) => e?.orderId)).toEqual(['o1', 'o1']);
   });

@@ -5,7 +5,8 @@ import { OrderDetail } from '../models/order_detail';
 import { clearDebugLines, recentDebugLines } from '../services/debug_log';
 import { connectTimeoutAgent } from '../services/node_http_agent';
 import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
-import { ordersLoadedProvider } from './owner/orders';
+import { apiServiceProvider } from './api_provider';
+import { OUTCOME_CHECKS, ordersLoadedProvider } from './owner/orders';
 import { type OwnerNotifier, ownerProvider } from './store_provider';
 
 const OWNER = 'owner@vantero.kr';
@@ -654,5 +655,211 @@ describe('fetchOrderDetail and fetchCashSummary', () => {
     world.backend.control.fault('GET', '/cash/seller/balance', { status: 500 });
     expect(await o.fetchCashSummary()).toBeNull();
     expect(o.state.orders.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a write whose outcome is unknown', () => {
+  const accepted = () => ({ status: 'COOKING', acceptedAt: new Date().toISOString(), orderType: 'DELIVERY' });
+
+  interface UnknownCase {
+    readonly what: string;
+    readonly order: () => Record<string, unknown>;
+    readonly method: string;
+    readonly path: (id: string) => string;
+    readonly act: (o: OwnerNotifier, id: string) => Promise<unknown>;
+    readonly done: unknown;
+    readonly status: string;
+  }
+
+  const cases: UnknownCase[] = [
+    {
+      what: 'accept',
+      order: () => ({}),
+      method: 'POST',
+      path: (id) => `/orders/${id}/accept`,
+      act: (o, id) => o.acceptOrder(id, 20),
+      done: true,
+      status: 'CONFIRMED',
+    },
+    {
+      what: 'reject',
+      order: () => ({}),
+      method: 'POST',
+      path: (id) => `/orders/${id}/reject`,
+      act: (o, id) => o.rejectOrder(id, 'TOO_BUSY', ''),
+      done: true,
+      status: 'CANCELLED_BY_STORE',
+    },
+    {
+      what: 'mark ready',
+      order: accepted,
+      method: 'PATCH',
+      path: (id) => `/orders/${id}/status`,
+      act: (o, id) => o.markOrderReady(id),
+      done: true,
+      status: 'READY',
+    },
+    {
+      what: 'store cancel',
+      order: accepted,
+      method: 'PATCH',
+      path: (id) => `/orders/${id}/status`,
+      act: (o, id) => o.cancelOrderByStore(id, '재료 소진'),
+      done: { ok: true, message: null },
+      status: 'CANCELLED',
+    },
+  ];
+
+  it.each(cases)('reports $what as done when its answer was lost after the server applied it', async (c) => {
+    const id = String(world.backend.control.createOrder(STORE, c.order()).id);
+    const o = await withStore();
+    world.backend.control.fault(c.method, c.path(id), { dropAnswer: true, times: 1 });
+
+    expect(await c.act(o, id)).toEqual(c.done);
+
+    expect(world.backend.control.getOrder(id)?.status).toBe(c.status);
+    // The order was read again before the report, and the list reloaded after it.
+    expect(requests('GET', `/orders/store/${id}`)).toHaveLength(1);
+    expect(requests('GET', INCOMING)).toHaveLength(1);
+    expect(recentDebugLines()).toContainEqual(
+      expect.stringContaining('응답은 실패했지만 주문에 반영되어 있음'),
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a connection cut before the server acted', { drop: true, times: 1 }],
+    ['a 503 from a server that did not act', { status: 503, body: '<html>503</html>', times: 1 }],
+  ])('reports a failure for %s, after looking at the order', async (_what, fault) => {
+    const id = String(world.backend.control.createOrder(STORE).id);
+    const o = await withStore();
+    world.backend.control.fault('POST', `/orders/${id}/accept`, fault);
+
+    expect(await o.acceptOrder(id, 20)).toBe(false);
+
+    expect(world.backend.control.getOrder(id)?.status).toBe('PAID');
+    expect(requests('GET', `/orders/store/${id}`)).toHaveLength(1);
+    expect(requests('GET', INCOMING)).toHaveLength(0);
+  });
+
+  it('counts a 409 for a change the order already has as done, and a 409 for another state as failed', async () => {
+    const id = String(world.backend.control.createOrder(STORE, accepted()).id);
+    const o = await withStore();
+    // Accepted already (by another device, say): the conflict means the owner's accept stands.
+    expect(await o.acceptOrder(id, 20)).toBe(true);
+    // Picked up needs READY first: this conflict is a refusal.
+    expect(await o.markOrderPickedUp(id)).toBe(false);
+    expect(world.backend.control.getOrder(id)?.status).toBe('COOKING');
+  });
+
+  it('looks a few times when the order cannot be read, then reports the failure', async () => {
+    const id = String(world.backend.control.createOrder(STORE).id);
+    const o = await withStore();
+    world.backend.control.fault('POST', `/orders/${id}/accept`, { dropAnswer: true, times: 1 });
+    world.backend.control.fault('GET', `/orders/store/${id}`, { status: 500 });
+
+    expect(await o.acceptOrder(id, 20)).toBe(false);
+
+    expect(requests('GET', `/orders/store/${id}`)).toHaveLength(OUTCOME_CHECKS);
+  });
+
+  it('finds a dropped cancel-request decision applied in the reloaded list', async () => {
+    const id = String(world.backend.control.createOrder(STORE, accepted()).id);
+    const request = world.backend.control.createCancelRequest(id);
+    const o = await withStore();
+    const requestId = String(request.id);
+    world.backend.control.fault('PATCH', `/orders/cancel-requests/${requestId}/decide`, {
+      dropAnswer: true,
+      times: 1,
+    });
+
+    expect(await o.decideCancelRequest(requestId, false, '이미 조리 중입니다')).toEqual({
+      ok: true,
+      message: null,
+    });
+    expect(o.state.orders.find((order) => order.id === id)?.cancelRequest?.status).toBe('REJECTED');
+  });
+
+  it('reports an accept whose answer came after the time-out as done', async () => {
+    const late = await startTestWorld({ api: { receiveTimeoutMs: 300 } });
+    try {
+      await late.signInAs(OWNER);
+      const id = String(late.backend.control.createOrder(STORE).id);
+      const o = late.container.read(ownerProvider);
+      await o.fetchStores();
+      late.backend.control.fault('POST', `/orders/${id}/accept`, { answerDelayMs: 1500, times: 1 });
+
+      expect(await o.acceptOrder(id, 25)).toBe(true);
+
+      expect(o.state.orders.find((order) => order.id === id)?.status).toBe('cooking');
+    } finally {
+      await late.close();
+    }
+  });
+});
+
+describe('a newer order-list load', () => {
+  it('cancels the older one still in flight, whose caller then waits for the newer answer', async () => {
+    const o = await withStore();
+    world.backend.control.fault('GET', INCOMING, {
+      status: 200,
+      body: [{ id: 'stale' }],
+      delayMs: 3000,
+      times: 1,
+    });
+    const older = o.fetchOrders();
+    await waitFor(() => requests('GET', INCOMING).length === 1, 5000, 'the older load to reach the server');
+    let olderDone = false;
+    void older.then(() => {
+      olderDone = true;
+    });
+
+    await o.fetchOrders();
+    await older;
+
+    expect(olderDone).toBe(true);
+    // Nothing of the app is still waiting for the slow answer: it was cancelled, not outwaited.
+    expect(world.container.read(apiServiceProvider).inFlight).toBe(0);
+    expect(o.state.orders.some((order) => order.id === 'stale')).toBe(false);
+    expect(o.lastOrdersError).toBeNull();
+    expect(recentDebugLines().filter((line) => line.startsWith('[OwnerNotifier] fetchOrders 실패'))).toEqual(
+      [],
+    );
+  });
+
+  it('keeps the list when an answer arrives cut short, instead of reading it as no orders', async () => {
+    world.backend.control.createOrder(STORE);
+    const o = await withStore();
+    const before = o.state.orders;
+    expect(before.length).toBeGreaterThan(0);
+    world.backend.control.fault('GET', INCOMING, {
+      status: 200,
+      body: '[{"id":"OD1","status":"PA',
+      times: 1,
+    });
+
+    await o.fetchOrders();
+
+    expect(o.state.orders).toBe(before);
+    expect(recentDebugLines()).toContainEqual(expect.stringMatching(/fetchOrders 실패: ParseError/));
+  });
+});
+
+describe('a recall whose answer was lost', () => {
+  it('is reported as done once the reloaded order no longer has its call waiting', async () => {
+    const id = String(
+      world.backend.control.createOrder(STORE, { status: 'COOKING', acceptedAt: new Date().toISOString() })
+        .id,
+    );
+    const o = await withStore();
+    expect((await o.requestDeliveryAgency(id)).ok).toBe(true);
+    await o.fetchOrders();
+    const call = world.backend.control.getOrder(id)?.vanteroCall as { deliveryId: string };
+    world.backend.control.fault('POST', `/delivery-agency/calls/${call.deliveryId}/recall`, {
+      dropAnswer: true,
+      times: 1,
+    });
+
+    expect(await o.recallCall(call.deliveryId)).toEqual({ ok: true, message: '콜이 회수되었습니다' });
+    expect(o.state.orders.find((order) => order.id === id)?.vanteroCall).toBeNull();
   });
 });

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { routeFor } from '../routes';
+import { namedRoute, routeFor } from '../routes';
 import { makeOrder } from '../test_support/fixtures';
-import {
-  comingSoonPath,
-  deliveringCard,
-  deliveringView,
-  MORE_ENTRIES,
-  moreMenu,
-  reviewBadge,
-} from './more_model';
+import { deliveringCard, deliveringView, MORE_ENTRIES, moreMenu, reviewBadge } from './more_model';
 
 const labels = (entries: readonly { label: string }[]) => entries.map((e) => e.label);
 
@@ -47,16 +40,28 @@ describe('the More menu', () => {
     expect(labels(menu.administration)).toEqual(['설정', '로그인 기기 관리']);
   });
 
-  it('opens a page of the route table from every entry that has one, and "준비 중" pages for the rest', () => {
+  it('opens a page of the route table from every entry, by its path or its name', () => {
     for (const entry of MORE_ENTRIES) {
-      const path = entry.target.kind === 'page' ? entry.target.path : comingSoonPath(entry.key);
-      expect([entry.key, routeFor(path)?.path ?? null]).toEqual([entry.key, expect.any(String)]);
+      const path = entry.target.kind === 'page' ? entry.target.path : namedRoute(entry.target.name)?.path;
+      expect([entry.key, routeFor(path ?? '')?.path ?? null]).toEqual([entry.key, expect.any(String)]);
     }
     expect(MORE_ENTRIES.filter((e) => e.target.kind === 'page').map((e) => e.key)).toEqual([
+      'reviews',
       'delivering',
+      'cashCharge',
+      'cashPassbook',
+      'directIntake',
+      'coupons',
+      'autoCoupon',
+      'schedule',
+      'menu',
       'stats',
+      'claims',
+      'surcharges',
+      'managers',
       'storeInfo',
       'settings',
+      'devices',
     ]);
   });
 });

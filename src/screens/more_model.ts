@@ -8,9 +8,23 @@ import { telUrl } from './order_detail_model';
 /** The pages the More menu opens. They sit under "/more" so no other page's address is taken. */
 export const MorePagePath = {
   delivering: '/more/delivering',
+  reviews: '/more/reviews',
   stats: '/more/stats',
   settings: '/more/settings',
-  comingSoon: '/more/soon/:entry',
+  claims: '/more/claims',
+  claimForm: '/more/claim-form',
+  claimDetail: '/more/claim-detail/:claimId',
+  directIntake: '/more/direct-intake',
+  cashCharge: '/more/cash-charge',
+  cashPassbook: '/more/cash-passbook',
+  surcharges: '/more/surcharges',
+  managers: '/more/managers',
+  devices: '/more/devices',
+  coupons: '/more/coupons',
+  autoCoupon: '/more/auto-coupon',
+  schedule: '/more/schedule',
+  menu: '/more/menu',
+  menuPhoto: '/more/menu-photo/:menuId',
 } as const;
 
 export type MoreEntryKey =
@@ -37,9 +51,7 @@ export type MoreEntryKey =
  * screen not built yet, a page titled with the entry's label that says so.
  */
 export type MoreTarget =
-  | { readonly kind: 'page'; readonly path: string }
-  | { readonly kind: 'named'; readonly name: string }
-  | { readonly kind: 'comingSoon' };
+  { readonly kind: 'page'; readonly path: string } | { readonly kind: 'named'; readonly name: string };
 
 export interface MoreEntry {
   readonly key: MoreEntryKey;
@@ -49,14 +61,8 @@ export interface MoreEntry {
 }
 
 const page = (path: string): MoreTarget => ({ kind: 'page', path });
-const SOON: MoreTarget = { kind: 'comingSoon' };
 
-const entry = (
-  key: MoreEntryKey,
-  label: string,
-  ownerOnly: boolean,
-  target: MoreTarget = SOON,
-): MoreEntry => ({
+const entry = (key: MoreEntryKey, label: string, ownerOnly: boolean, target: MoreTarget): MoreEntry => ({
   key,
   label,
   ownerOnly,
@@ -65,18 +71,18 @@ const entry = (
 
 /** Above the divider, top to bottom. */
 const OPERATIONS: readonly MoreEntry[] = [
-  entry('reviews', '리뷰', false),
+  entry('reviews', '리뷰', false, page(MorePagePath.reviews)),
   entry('delivering', '배달 현황', false, page(MorePagePath.delivering)),
-  entry('cashCharge', '캐시·충전 안내', true),
-  entry('cashPassbook', '통장형 내역', true),
-  entry('directIntake', '직접접수 (배달대행)', false),
-  entry('coupons', '쿠폰', false),
-  entry('autoCoupon', '자동 쿠폰 설정', true),
-  entry('schedule', '오늘 일정', false),
-  entry('menu', '메뉴 (품절 관리)', false),
+  entry('cashCharge', '캐시·충전 안내', true, page(MorePagePath.cashCharge)),
+  entry('cashPassbook', '통장형 내역', true, page(MorePagePath.cashPassbook)),
+  entry('directIntake', '직접접수 (배달대행)', false, page(MorePagePath.directIntake)),
+  entry('coupons', '쿠폰', false, page(MorePagePath.coupons)),
+  entry('autoCoupon', '자동 쿠폰 설정', true, page(MorePagePath.autoCoupon)),
+  entry('schedule', '오늘 일정', false, page(MorePagePath.schedule)),
+  entry('menu', '메뉴 (품절 관리)', false, page(MorePagePath.menu)),
   entry('stats', '매출 통계', true, page(MorePagePath.stats)),
-  entry('claims', '클레임', false),
-  entry('surcharges', '할증 부담 설정', true),
+  entry('claims', '클레임', false, page(MorePagePath.claims)),
+  entry('surcharges', '할증 부담 설정', true, page(MorePagePath.surcharges)),
   entry('ziziver', 'ZIZIVER 대시보드', true, {
     kind: 'named',
     name: RouteName.ziziverDashboard,
@@ -85,10 +91,10 @@ const OPERATIONS: readonly MoreEntry[] = [
 
 /** Below the divider. "가게 정보" and "설정" open the same screen, whose first section is the store. */
 const ADMINISTRATION: readonly MoreEntry[] = [
-  entry('managers', '매니저 관리', true),
+  entry('managers', '매니저 관리', true, page(MorePagePath.managers)),
   entry('storeInfo', '가게 정보', true, page(MorePagePath.settings)),
   entry('settings', '설정', false, page(MorePagePath.settings)),
-  entry('devices', '로그인 기기 관리', false),
+  entry('devices', '로그인 기기 관리', false, page(MorePagePath.devices)),
 ];
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [...OPERATIONS, ...ADMINISTRATION];
@@ -107,11 +113,6 @@ export function moreMenu(isManager: boolean): MoreMenu {
 
 export function moreEntry(key: string): MoreEntry | null {
   return MORE_ENTRIES.find((e) => e.key === key) ?? null;
-}
-
-/** The address of the "준비 중입니다" page of an entry. */
-export function comingSoonPath(key: MoreEntryKey): string {
-  return MorePagePath.comingSoon.replace(':entry', encodeURIComponent(key));
 }
 
 /** The part of a review the "리뷰" badge reads. */

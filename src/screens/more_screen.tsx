@@ -19,20 +19,15 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { rootNavigatorKey } from '../navigation/root_navigator';
+import { selectedTabProvider, Tab } from '../providers/nav_provider';
 import { ownerProvider } from '../providers/store_provider';
-import { useRead, useWatchSelect } from '../state/react';
-import {
-  comingSoonPath,
-  type MoreEntry,
-  type MoreEntryKey,
-  type MoreMenu,
-  moreMenu,
-  type ReviewReplyMark,
-  reviewBadge,
-} from './more_model';
+import { useRead, useWatch, useWatchSelect } from '../state/react';
+import { type MoreEntry, type MoreEntryKey, type MoreMenu, moreMenu, reviewBadge } from './more_model';
+import { reviewsOfStore } from './review_model';
 import { settingsSignOutProvider } from './settings_model';
+import { useSelectedStoreLoad } from './store_load';
 import './more.css';
 
 const ENTRY_ICONS: Readonly<Record<MoreEntryKey, string>> = {
@@ -55,19 +50,13 @@ const ENTRY_ICONS: Readonly<Record<MoreEntryKey, string>> = {
   devices: phonePortraitOutline,
 };
 
-// The owner state carries no reviews until the review page exists; its list feeds the "리뷰" badge then.
-const NO_REVIEWS: readonly ReviewReplyMark[] = [];
-
-/** Opens an entry's page above the tabs; an entry whose screen is not built yet opens its "준비 중" page. */
+/** Opens an entry's page above the tabs. */
 function openEntry(entry: MoreEntry): void {
   const navigator = rootNavigatorKey.current;
   if (!navigator) return;
   const { target } = entry;
   if (target.kind === 'page') void navigator.push(target.path);
-  else if (target.kind === 'named') {
-    // A named route without a page yet opens nothing: the "준비 중" page stands in.
-    if (navigator.openNamed(target.name) === null) void navigator.push(comingSoonPath(entry.key));
-  } else void navigator.push(comingSoonPath(entry.key));
+  else navigator.openNamed(target.name);
 }
 
 /**
@@ -78,7 +67,8 @@ export function MoreScreen({ onLogout, header }: { onLogout: () => Promise<void>
   const isManager = useWatchSelect(ownerProvider, (state) => state.isManager);
   const signOut = useRead(settingsSignOutProvider);
   const menu = useMemo(() => moreMenu(isManager), [isManager]);
-  const badges = useMemo(() => ({ reviews: reviewBadge(NO_REVIEWS) }), []);
+  const reviews = useReviewsForBadge();
+  const badges = useMemo(() => ({ reviews: reviewBadge(reviews ?? []) }), [reviews]);
 
   // The settings page, opened from here, signs out through the navigation root's handler.
   useEffect(() => signOut.install(onLogout), [signOut, onLogout]);
@@ -130,11 +120,43 @@ function MoreRow({
   onOpen: (entry: MoreEntry) => void;
 }) {
   return (
-    <button type="button" className="more-row" onClick={() => onOpen(entry)}>
+    // The count is told as the row's description, so the row is still named by its label alone.
+    <button
+      type="button"
+      className="more-row"
+      aria-describedby={badge !== null ? `more-badge-${entry.key}` : undefined}
+      onClick={() => onOpen(entry)}
+    >
       <IonIcon icon={ENTRY_ICONS[entry.key]} className="more-row-icon" aria-hidden="true" />
       <span className="more-row-label">{entry.label}</span>
-      {badge !== null && <span className="more-badge">{badge}</span>}
+      {badge !== null && (
+        <>
+          <span className="more-badge" aria-hidden="true">
+            {badge}
+          </span>
+          <span id={`more-badge-${entry.key}`} hidden>
+            {`${badge}건`}
+          </span>
+        </>
+      )}
       <IonIcon icon={chevronForward} className="more-chevron" aria-hidden="true" />
     </button>
   );
+}
+
+/**
+ * The selected store's reviews for the "리뷰" badge: loaded once the tab is first shown and again whenever
+ * the selected store changes, so the count is true without opening the review page.
+ */
+function useReviewsForBadge() {
+  const owner = useRead(ownerProvider);
+  const shownTab = useWatch(selectedTabProvider);
+  const [wasShown, setWasShown] = useState(false);
+  useEffect(() => {
+    if (shownTab === Tab.more) setWasShown(true);
+  }, [shownTab]);
+  const fetchReviews = useCallback(() => owner.fetchReviews(), [owner]);
+  const { storeId } = useSelectedStoreLoad(fetchReviews, wasShown);
+  const all = useWatchSelect(ownerProvider, (state) => state.reviews);
+  return reviewsOfStore(all, owner.reviewsStoreId, storeId);
 }

@@ -18,6 +18,7 @@ import { formatMonthDayTime } from '../format/dates';
 import { formatNumber, formatWon } from '../format/money';
 import type { OrderDetail } from '../models/order_detail';
 import { lifecyclePortProvider, urlLauncherPortProvider } from '../platform';
+import { orderDraftsProvider } from '../providers/order_drafts_provider';
 import { orderSocketEventProvider, ownerProvider } from '../providers/store_provider';
 import { useContainer, useWatch } from '../state/react';
 import { tint } from '../theme/app_theme';
@@ -267,12 +268,15 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   const runAction = async (action: DetailAction, current: OrderDetail) => {
     const notifier = owner();
+    const drafts = container.read(orderDraftsProvider);
     const pickup = current.orderType === 'PICKUP';
     switch (action) {
       case 'accept': {
-        const minutes = await pickCookTime(container.readState(ownerProvider).currentStore);
+        const draft = drafts.slot(orderId, 'cookTime');
+        const minutes = await pickCookTime(container.readState(ownerProvider).currentStore, draft);
         if (minutes === null) return;
         if (await notifier.acceptOrder(orderId, minutes)) {
+          draft.clear();
           say(acceptedMessage(minutes));
           await fetchDetail();
         } else say('접수 실패');
@@ -328,13 +332,17 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       }
       case 'cancelByStore': {
         let cancelled = false;
-        // The dialog stays open, busy, while the cancel is sent; a refused one keeps the chosen reason.
-        await askStoreCancelReason(async (reason) => {
-          const result = await notifier.cancelOrderByStore(orderId, reason);
-          cancelled = result.ok;
-          say(result.ok ? '취소 처리되었습니다' : (result.message ?? '상태 변경 실패'));
-          return result.ok;
-        });
+        // The dialog stays open, busy, while the cancel is sent; a refused one keeps the chosen reason, also
+        // for the next opening of the dialog for this order.
+        await askStoreCancelReason(
+          async (reason) => {
+            const result = await notifier.cancelOrderByStore(orderId, reason);
+            cancelled = result.ok;
+            say(result.ok ? '취소 처리되었습니다' : (result.message ?? '상태 변경 실패'));
+            return result.ok;
+          },
+          drafts.slot(orderId, 'storeCancel'),
+        );
         if (cancelled) await fetchDetail();
         return;
       }

@@ -17,6 +17,7 @@ import type { Order } from '../models/order';
 import { orderDetailPath } from '../navigation/page_paths';
 import { rootNavigatorKey } from '../navigation/root_navigator';
 import { selectedTabProvider, Tab } from '../providers/nav_provider';
+import { type DraftSlot, orderDraftsProvider } from '../providers/order_drafts_provider';
 import { type OwnerState, ordersLoadedProvider, ownerProvider } from '../providers/store_provider';
 import { useContainer, useWatchSelect } from '../state/react';
 import { tint } from '../theme/app_theme';
@@ -25,6 +26,7 @@ import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { ChoiceChips } from '../widgets/choice_chips';
 import { pickCookTime } from '../widgets/cook_time_dialog';
 import { InlineIcon } from '../widgets/mask_icon';
+import { withDraft } from '../widgets/order_cancel_dialogs';
 import { PillRow } from '../widgets/pill_row';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
 import { useScreenShown } from '../widgets/screen_shown';
@@ -34,6 +36,7 @@ import { TextField } from '../widgets/text_field';
 import { WindowedList } from '../widgets/windowed_list';
 import './order.css';
 import './order_desk.css';
+import { MorePagePath } from './more_model';
 import {
   acceptedMessage,
   acceptLabel,
@@ -77,12 +80,15 @@ const REJECT_CHIPS = REJECT_REASONS.map((reason) => ({ key: reason.code, label: 
 function RejectOrderDialog({
   onDone,
   onSubmit,
+  initial,
 }: {
   readonly onDone: CloseDialog<RejectAnswer>;
   readonly onSubmit?: DialogSubmit<RejectAnswer>;
+  /** The reason and note of a failed rejection of this order. */
+  readonly initial?: RejectAnswer;
 }) {
-  const [code, setCode] = useState(DEFAULT_REJECT_REASON);
-  const [note, setNote] = useState('');
+  const [code, setCode] = useState(initial?.code ?? DEFAULT_REJECT_REASON);
+  const [note, setNote] = useState(initial?.note ?? '');
   const { sending, confirm } = useDialogConfirm(onDone, onSubmit);
   return (
     <>
@@ -117,11 +123,15 @@ function RejectOrderDialog({
 /**
  * The reason code and note of a rejection, or null when the owner backed out. With `submit`, the dialog
  * sends the rejection itself and closes once it worked; the answer comes when its write has ended too.
+ * `draft` keeps what a failed rejection of the order had, for the next opening.
  */
-export async function askRejectOrder(submit?: DialogSubmit<RejectAnswer>): Promise<RejectAnswer | null> {
-  const writes = trackedSubmit(submit);
+export async function askRejectOrder(
+  submit?: DialogSubmit<RejectAnswer>,
+  draft?: DraftSlot<RejectAnswer>,
+): Promise<RejectAnswer | null> {
+  const writes = trackedSubmit(withDraft(submit, draft, (answer) => answer));
   const answer = await presentDialog<RejectAnswer>((close) => (
-    <RejectOrderDialog onDone={close} onSubmit={writes.submit} />
+    <RejectOrderDialog onDone={close} onSubmit={writes.submit} initial={draft?.value} />
   ));
   await writes.settled();
   return answer;
@@ -272,10 +282,13 @@ function ListHead({
   filter,
   banner,
   onTapPill,
+  onOpenCash,
 }: {
   readonly filter: OrderFilter;
   readonly banner: string | null;
   readonly onTapPill: (key: PillKey) => void;
+  /** Opens the cash charge screen (owners only). */
+  readonly onOpenCash: () => void;
 }) {
   const orders = useWatchSelect(ownerProvider, selectOrders);
   const isManager = useWatchSelect(ownerProvider, selectIsManager);
@@ -287,15 +300,7 @@ function ListHead({
   const total = useMemo(() => totalLine(orders, formatWon), [orders]);
   return (
     <div className="od-list-head">
-      {banner && (
-        <UnpaidFeeBanner
-          text={banner}
-          tappable={!isManager}
-          // The cash charge screen is not part of the app yet; once it is, open it here and reload the
-          // cash summary when it closes.
-          onTap={() => {}}
-        />
-      )}
+      {banner && <UnpaidFeeBanner text={banner} tappable={!isManager} onTap={onOpenCash} />}
       <div className="od-summary-row">
         <span className="od-summary-date">{dateLine(new Date())}</span>
         <span className="od-summary-total">{total}</span>
@@ -408,6 +413,20 @@ export function OrderScreen() {
     if (isShown() && summary !== null) setBanner(unpaidFeeBanner(summary));
   }, [owner, isShown]);
 
+  // The owner tops up there; what they paid shows in the banner once the page closes.
+  const cashOpen = useRef(false);
+  const openCash = useCallback(async () => {
+    const navigator = rootNavigatorKey.current;
+    if (!navigator || cashOpen.current || owner().state.isManager) return;
+    cashOpen.current = true;
+    try {
+      await navigator.push(MorePagePath.cashCharge);
+    } finally {
+      cashOpen.current = false;
+    }
+    void loadCash();
+  }, [owner, loadCash]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void owner().fetchOrders();
@@ -470,9 +489,12 @@ export function OrderScreen() {
 
   const acceptOrder = useCallback(
     async (orderId: string) => {
-      const minutes = await pickCookTime(container.readState(ownerProvider).currentStore);
+      // Minutes typed for this order come back pre-filled after a failed accept.
+      const draft = container.read(orderDraftsProvider).slot(orderId, 'cookTime');
+      const minutes = await pickCookTime(container.readState(ownerProvider).currentStore, draft);
       if (minutes === null) return;
       const ok = await owner().acceptOrder(orderId, minutes);
+      if (ok) draft.clear();
       void showMessage(ok ? acceptedMessage(minutes) : '접수 실패', { whileShown: isShown });
     },
     [container, owner, isShown],
@@ -480,14 +502,18 @@ export function OrderScreen() {
 
   const rejectOrder = useCallback(
     async (orderId: string) => {
-      // The dialog stays open, busy, while the rejection is sent; a failed one keeps the reason and note.
-      await askRejectOrder(async ({ code, note }) => {
-        const ok = await owner().rejectOrder(orderId, code, note);
-        void showMessage(ok ? '주문이 거절되었습니다 (자동 환불)' : '거절 실패', { whileShown: isShown });
-        return ok;
-      });
+      // The dialog stays open, busy, while the rejection is sent; a failed one keeps the reason and note,
+      // also for the next opening of the dialog for this order.
+      await askRejectOrder(
+        async ({ code, note }) => {
+          const ok = await owner().rejectOrder(orderId, code, note);
+          void showMessage(ok ? '주문이 거절되었습니다 (자동 환불)' : '거절 실패', { whileShown: isShown });
+          return ok;
+        },
+        container.read(orderDraftsProvider).slot(orderId, 'reject'),
+      );
     },
-    [owner, isShown],
+    [container, owner, isShown],
   );
 
   const onAccept = useCallback(
@@ -505,7 +531,7 @@ export function OrderScreen() {
     <>
       <IonHeader>
         <OrderToolbar storeName={storeName} onPickStore={onPickStore} onRefresh={onRefreshTap} />
-        <ListHead filter={filter} banner={banner} onTapPill={tapPill} />
+        <ListHead filter={filter} banner={banner} onTapPill={tapPill} onOpenCash={openCash} />
       </IonHeader>
       <IonContent ref={contentRef} className="od-list-content">
         <OrderRefresher filter={filter} onRefresh={refreshOrders} />

@@ -10,7 +10,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  businessOutline,
   callOutline,
   checkmark,
   chevronForward,
@@ -26,7 +25,6 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import type { StoreCategory } from '../models/store';
 import { ownerProvider } from '../providers/store_provider';
 import { type ThemeMode, themeModeProvider } from '../providers/theme_provider';
 import { shallowEqual, useRead, useWatch, useWatchSelect } from '../state/react';
@@ -34,6 +32,7 @@ import { definedOnFirstUse } from '../widgets/lazy_element';
 import { OrderAlertSwitch } from '../widgets/order_alert_switch';
 import { useScreenShown } from '../widgets/screen_shown';
 import { confirmResultOf } from '../widgets/standard_dialog';
+import { STORE_KIND_ICONS, StoreCategoryPicker } from '../widgets/store_category_picker';
 import {
   SIGN_OUT_DIALOG,
   settingsSignOutProvider,
@@ -44,17 +43,14 @@ import {
   themeLabel,
   versionFooter,
 } from './settings_model';
+import { StorePhotoSection, StorePhotosGallery } from './store_photos';
 import './settings.css';
 
 // Fetched with the first use, like the shared dialogs'.
 const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
 const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
 
-const KIND_ICONS: Readonly<Record<StoreCategory['name'], string>> = {
-  restaurant: restaurantOutline,
-  shop: storefrontOutline,
-  business: businessOutline,
-};
+const KIND_ICONS = STORE_KIND_ICONS;
 
 /**
  * The sign-out question: the shared dialog's two answers (no, yes; any other way out says nothing), with
@@ -168,15 +164,21 @@ export function SettingsScreen() {
           <Row icon={callOutline} title={info.phone} />
           {info.kind && (
             <Row icon={KIND_ICONS[info.kind.name]} title="업종 분류">
-              <CategoryBadge kind={info.kind} />
+              <StoreCategoryPicker category={info.kind} className="settings-category-badge" />
             </Row>
           )}
           <Row icon={pricetagOutline} title={info.categoryLine} />
           <Row icon={documentTextOutline} title={info.description} chevron />
         </Section>
 
-        {/* The store's pictures and gallery come with the store photos. */}
-        <Section title="가게 사진" />
+        <Section title="가게 사진">
+          {owner.store && (
+            <>
+              <StorePhotoSection store={owner.store} />
+              <StorePhotosGallery store={owner.store} />
+            </>
+          )}
+        </Section>
 
         <Section title="메뉴 관리">
           <Row icon={listOutline} title="메뉴 리스트" chevron />
@@ -320,16 +322,6 @@ function Row({
       </span>
       {chevron && <IonIcon icon={chevronForward} className="settings-chevron" aria-hidden="true" />}
     </div>
-  );
-}
-
-/** The store's kind as a pill (display only). */
-function CategoryBadge({ kind }: { kind: StoreCategory }) {
-  return (
-    <span className="settings-category-badge">
-      <IonIcon icon={KIND_ICONS[kind.name]} aria-hidden="true" />
-      {kind.label}
-    </span>
   );
 }
 

@@ -266,6 +266,8 @@ describe('AuthInterceptor', () => {
   });
 
   const requests = () => world.backend.control.requests();
+  // The log keeps tokens only in redacted form; the same token always gives the same form.
+  const bearer = (token: string | null) => `Bearer ${world.backend.control.redacted(String(token))}`;
   const refreshCount = () => requests().filter((r) => r.path === '/auth/refresh').length;
   const tokens = async () => ({
     access: await world.secureStore.get('access_token'),
@@ -279,7 +281,7 @@ describe('AuthInterceptor', () => {
     const response = await service.get('/ping');
 
     expect(response.status).toBe(200);
-    expect(requests().at(-1)?.headers.authorization).toBe(`Bearer ${access}`);
+    expect(requests().at(-1)?.headers.authorization).toBe(bearer(access));
   });
 
   it('never sends a token with a sign-in, even when one is stored', async () => {
@@ -316,10 +318,10 @@ describe('AuthInterceptor', () => {
       'GET /ping',
     ]);
     const [first, refresh, repeat] = requests();
-    expect(first.headers.authorization).toBe(`Bearer ${before.access}`);
-    expect(refresh.body).toEqual({ refreshToken: before.refresh });
+    expect(first.headers.authorization).toBe(bearer(before.access));
+    expect(refresh.body).toEqual({ refreshToken: world.backend.control.redacted(String(before.refresh)) });
     expect(refresh.headers.authorization).toBeUndefined();
-    expect(repeat.headers.authorization).toBe(`Bearer ${after.access}`);
+    expect(repeat.headers.authorization).toBe(bearer(after.access));
     expect(unauthorizedCalls).toBe(0);
     expect(service.interceptor.isRefreshing).toBe(false);
   });
@@ -403,7 +405,7 @@ describe('AuthInterceptor', () => {
       'POST /auth/refresh',
       'GET /ping',
     ]);
-    expect(requests()[2].headers.authorization).toBe('Bearer not-a-real-token');
+    expect(requests()[2].headers.authorization).toBe(bearer('not-a-real-token'));
     expect(unauthorizedCalls).toBe(0);
     expect(service.interceptor.isRefreshing).toBe(false);
   });
@@ -452,6 +454,83 @@ describe('AuthInterceptor', () => {
       'POST /auth/refresh',
       'GET /ping',
     ]);
+  });
+});
+
+describe('a storm of 401s', () => {
+  let world: TestWorld;
+  let unauthorizedCalls: number;
+
+  beforeEach(async () => {
+    world = await startTestWorld();
+    unauthorizedCalls = 0;
+  });
+  afterEach(async () => {
+    await world.close();
+  });
+
+  const make = (options: Omit<ApiServiceOptions, 'baseUrl'> = {}) =>
+    serviceFor(
+      world.backend.apiBase,
+      options,
+      async () => {
+        unauthorizedCalls++;
+      },
+      world.secureStore,
+    );
+  const refreshCount = () =>
+    world.backend.control.requests().filter((r) => r.path === '/auth/refresh').length;
+
+  it('repeats a 401 that comes back after the refresh, while the first repeat is still out, with the stored token', async () => {
+    const service = make();
+    await world.signInAs(OWNER);
+    world.backend.control.expireAccessTokens();
+    // The first request's repeat is slow; the second request left with the old token and is answered late.
+    world.backend.control.fault('GET', '/ping', { after: 1, delayMs: 600, times: 1 });
+    world.backend.control.fault('GET', '/orders/store/incoming', { delayMs: 300, times: 1 });
+
+    const [first, second] = await Promise.allSettled([
+      service.get('/ping'),
+      service.get('/orders/store/incoming'),
+    ]);
+
+    expect(first.status).toBe('fulfilled');
+    expect(second.status).toBe('fulfilled');
+    expect(refreshCount()).toBe(1);
+    const stored = await world.secureStore.get('access_token');
+    const repeats = world.backend.control
+      .requests()
+      .filter((r) => r.path !== '/auth/refresh')
+      .slice(2);
+    const sent = `Bearer ${world.backend.control.redacted(String(stored))}`;
+    expect(repeats.map((r) => r.headers.authorization)).toEqual([sent, sent]);
+    expect(unauthorizedCalls).toBe(0);
+    expect(service.interceptor.isRefreshing).toBe(false);
+  });
+
+  it('counts a refresh that does not answer in time as failed: signs out and hands on the 401', async () => {
+    const service = make({ refreshTimeoutMs: 200 });
+    await world.signInAs(OWNER);
+    world.backend.control.expireAccessTokens();
+    world.backend.control.fault('POST', '/auth/refresh', { delayMs: 3000 });
+
+    const error = await failureOf(service.get('/ping'));
+
+    expect(error).toMatchObject({ kind: 'badResponse', status: 401 });
+    expect(unauthorizedCalls).toBe(1);
+    expect(await world.secureStore.get('access_token')).toBeNull();
+    expect(await world.secureStore.get('refresh_token')).toBeNull();
+    expect(service.interceptor.isRefreshing).toBe(false);
+  });
+
+  it('gives the refresh the receive time-out unless told otherwise', async () => {
+    const service = make({ receiveTimeoutMs: 250 });
+    await world.signInAs(OWNER);
+    world.backend.control.expireAccessTokens();
+    world.backend.control.fault('POST', '/auth/refresh', { delayMs: 3000 });
+
+    expect(await failureOf(service.get('/ping'))).toMatchObject({ status: 401 });
+    expect(unauthorizedCalls).toBe(1);
   });
 });
 

@@ -48,10 +48,18 @@ export interface ApiServiceOptions {
    * receive time-out and a refused one as a connection error.
    */
   httpAgent?: unknown;
+  /** How long the token refresh may take before it counts as failed; the receive time-out by default. */
+  refreshTimeoutMs?: number;
+}
+
+/** Per call: `signal` aborts the request (it then fails as "cancel"). */
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 120_000;
 
 /** Joins id texts into a path as encoded segments: apiPath('orders', id, 'accept') → "/orders/<id>/accept". */
 export function apiPath(...segments: (string | number)[]): string {
@@ -108,6 +116,7 @@ export class ApiService {
       () => this.reportUnauthorized(),
       storage,
       this.baseUrl,
+      options.refreshTimeoutMs ?? this.receiveTimeoutMs,
     );
   }
 
@@ -152,13 +161,18 @@ export class ApiService {
    * GET with the body as the text that arrived, undecoded: lets a caller that polls a large list see at once
    * that nothing changed. Failures are the same as `get`'s.
    */
-  getText(path: string, queryParameters?: Record<string, unknown>): Promise<ApiResponse<string>> {
+  getText(
+    path: string,
+    queryParameters?: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<string>> {
     return this.send<string>({
       method: 'GET',
       url: path,
       params: queryParameters,
       responseType: 'text',
       transformResponse: [(body: unknown) => body],
+      signal: options.signal,
     });
   }
 
@@ -172,6 +186,27 @@ export class ApiService {
 
   delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
     return this.send<T>({ method: 'DELETE', url: path });
+  }
+
+  /**
+   * POST of a multipart/form-data body (photo uploads). An upload has its own time-out: the general 15 s
+   * would cut a 5 MB photo on a slow link.
+   */
+  postMultipart<T = unknown>(
+    path: string,
+    form: FormData,
+    options: { query?: Record<string, unknown>; timeoutMs?: number } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.send<T>({
+      method: 'POST',
+      url: path,
+      params: options.query,
+      data: form,
+      timeout: options.timeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS,
+      // Under the default JSON content type axios would send the form as JSON. With this one the browser
+      // (or axios in Node) writes the parts and adds the boundary.
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {

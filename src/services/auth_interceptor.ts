@@ -17,6 +17,7 @@ export class AuthInterceptor {
     private readonly onUnauthorized: () => Promise<void>,
     private readonly storage: SecureStorage,
     private readonly baseUrl: string,
+    private readonly refreshTimeoutMs = 15_000,
   ) {
     client.interceptors.request.use((config) => this.onRequest(config));
     client.interceptors.response.use(undefined, (error: AxiosError) => this.onError(error));
@@ -39,22 +40,29 @@ export class AuthInterceptor {
     const status = error.response?.status;
     const config = error.config as MarkedConfig | undefined;
     const path = config?.url ?? '';
-    if (status !== 401 || !config || path.includes('/auth/') || this.isRefreshing || config[RETRIED]) {
-      throw error;
+    if (status !== 401 || !config || path.includes('/auth/') || config[RETRIED]) throw error;
+    // Renewed since this request left (by another request's refresh, or the live connection): the stored
+    // token only needs trying. In a storm of 401s this keeps it to one refresh, also for the requests whose
+    // answers come while the first one's repeat is still out.
+    const stored = this.renewal === null ? await this.storage.getAccessToken() : null;
+    if (stored && config.headers.get('Authorization') !== `Bearer ${stored}`) {
+      return this.repeat(config, stored);
     }
+    if (this.isRefreshing) throw error;
     this.repeating = true;
     try {
-      const stored = await this.storage.getAccessToken();
-      // Renewed since this request left (by the live connection, say): the stored token only needs trying.
-      const renewedMeanwhile = stored && config.headers.get('Authorization') !== `Bearer ${stored}`;
-      const newToken = renewedMeanwhile ? stored : await this.renewAccessToken();
+      const newToken = await this.renewAccessToken();
       if (!newToken) throw error;
-      config[RETRIED] = true;
-      config.headers.set('Authorization', `Bearer ${newToken}`);
-      return await this.client.request(config);
+      return await this.repeat(config, newToken);
     } finally {
       this.repeating = false;
     }
+  }
+
+  private repeat(config: MarkedConfig, token: string): Promise<unknown> {
+    config[RETRIED] = true;
+    config.headers.set('Authorization', `Bearer ${token}`);
+    return this.client.request(config);
   }
 
   /**
@@ -86,8 +94,14 @@ export class AuthInterceptor {
   async _tryRefresh(): Promise<string | null> {
     const refreshToken = await this.storage.getRefreshToken();
     if (!refreshToken) return null;
-    // A bare client: the app's interceptor, time-outs and headers stay out of the refresh.
-    const bare = axios.create({ baseURL: this.baseUrl });
+    // A bare client: the app's interceptor and headers stay out of the refresh. It has a time-out of its
+    // own: a refresh that hangs would leave every call failing with 401 for as long as it hangs, and one
+    // that takes too long counts as failed.
+    const bare = axios.create({
+      baseURL: this.baseUrl,
+      timeout: this.refreshTimeoutMs,
+      transitional: { clarifyTimeoutError: true },
+    });
     try {
       const response = await bare.post('/auth/refresh', { refreshToken });
       const body: unknown = response.data;

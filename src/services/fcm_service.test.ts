@@ -245,7 +245,10 @@ describe('registering the device token', () => {
     expect(await signIn()).toBe(true);
     const sent = await waitForRequest('POST', TOKEN_PATH);
     expect(sent.body).toEqual({ token: DEVICE_TOKEN, platform: 'android', appName: 'zeva-owner-app' });
-    expect(sent.headers.authorization).toBe(`Bearer ${await accessToken()}`);
+    // The request log keeps tokens only in redacted form.
+    expect(sent.headers.authorization).toBe(
+      `Bearer ${world.backend.control.redacted(String(await accessToken()))}`,
+    );
     expect(sent.headers['content-type']).toMatch(/^application\/json/);
     // A repeat (a refresh during the sign-in) is taken as well.
     expect(await fcm().registerToken()).toBe(true);
@@ -264,7 +267,9 @@ describe('registering the device token', () => {
     await waitForRequest('POST', TOKEN_PATH);
     world.push.refreshToken('fcm-device-token-refreshed-0002');
     const sent = await waitForRequest('POST', TOKEN_PATH, (r) => isFor(r, 'fcm-device-token-refreshed-0002'));
-    expect(sent.headers.authorization).toBe(`Bearer ${await accessToken()}`);
+    expect(sent.headers.authorization).toBe(
+      `Bearer ${world.backend.control.redacted(String(await accessToken()))}`,
+    );
     expect(fcm().deviceToken).toBe('fcm-device-token-refreshed-0002');
   });
 
@@ -323,7 +328,9 @@ describe('signing out', () => {
     expect(removal).toBeGreaterThanOrEqual(0);
     expect(removal).toBeLessThan(logout);
     expect(log[removal].body).toEqual({ token: DEVICE_TOKEN });
-    expect(log[removal].headers.authorization).toBe(`Bearer ${token}`);
+    expect(log[removal].headers.authorization).toBe(
+      `Bearer ${world.backend.control.redacted(String(token))}`,
+    );
     // The backend took the DELETE as signed in: the same token registers as new again.
     await world.signInAs(OWNER);
     world.backend.control.clearRequests();

@@ -10,12 +10,18 @@ export const INCOMING_ORDERS_PATH = '/orders/store/incoming';
 /** The statuses the store moves an accepted order to by itself. */
 export type OrderProgress = 'READY' | 'DELIVERING' | 'DELIVERED';
 
-/** A body as the client would decode it: JSON when it parses, else the text itself. */
+/**
+ * A body as the client would decode it: JSON when it parses, else the text itself. A text that opens like a
+ * JSON list or object and does not parse is an answer cut short, not some other text: read as text it would
+ * empty the list on screen, so it fails as unreadable instead.
+ */
 function decodeBody(text: string): unknown {
-  if (text.trim() === '') return text;
+  const trimmed = text.trim();
+  if (trimmed === '') return text;
   try {
     return JSON.parse(text);
   } catch {
+    if (trimmed.startsWith('[') || trimmed.startsWith('{')) throw new ParseError('orders', 'JSON', text);
     return text;
   }
 }
@@ -34,9 +40,14 @@ export class OrdersService {
   /**
    * The store's incoming orders as the answer text, undecoded, so that a poller sees at once that nothing
    * changed; `incomingOrderItems` reads it. Without a store id the backend picks the user's first store.
+   * `signal` aborts it (a newer load replaces it).
    */
-  async incomingText(storeId: string | null): Promise<string> {
-    const response = await this.api.getText(INCOMING_ORDERS_PATH, storeId !== null ? { storeId } : undefined);
+  async incomingText(storeId: string | null, signal?: AbortSignal): Promise<string> {
+    const response = await this.api.getText(
+      INCOMING_ORDERS_PATH,
+      storeId !== null ? { storeId } : undefined,
+      { signal },
+    );
     return typeof response.data === 'string' ? response.data : String(response.data ?? '');
   }
 

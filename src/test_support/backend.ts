@@ -13,6 +13,7 @@ import { FakeLifecycle, FakeSecureStore, FakeUrlLauncher, FakeWebAuth } from '..
 import { FakeLocalNotifications } from '../platform/local_notifications_fake';
 import { FakePushMessaging } from '../platform/push_fake';
 import { apiConfigProvider, apiServiceProvider } from '../providers/api_provider';
+import { onDemandCallsWaiting } from '../providers/services';
 import { sessionProvider } from '../providers/session';
 import type { ApiServiceOptions } from '../services/api_service';
 import { connectTimeoutAgent } from '../services/node_http_agent';
@@ -82,7 +83,12 @@ export async function startTestWorld(options: TestWorldOptions = {}): Promise<Te
     },
     settled() {
       const client = container.read(apiServiceProvider);
-      return waitFor(() => client.inFlight === 0, 5000, 'the requests in flight');
+      // A call that waits for an on-demand module has not sent its request yet.
+      return waitFor(
+        () => client.inFlight === 0 && onDemandCallsWaiting() === 0,
+        5000,
+        'the requests in flight',
+      );
     },
     async close() {
       container.dispose();

@@ -2,9 +2,11 @@
 // so a test sees exactly what the app would make of that answer. A key overridden with null or undefined
 // takes the reader's fallback for it.
 import type { JsonObject } from '../models/json';
+import { News } from '../models/news';
 import { AppNotification } from '../models/notification';
 import { Order } from '../models/order';
 import { OrderDetail } from '../models/order_detail';
+import { Review } from '../models/review';
 import { Store } from '../models/store';
 
 /** One new order of the incoming list, as the list endpoint sends it. */
@@ -74,4 +76,40 @@ export function notificationJson(overrides: JsonObject = {}): JsonObject {
 /** `now` stands in for a createdAt the overrides take away or spoil. */
 export function makeNotification(overrides: JsonObject = {}, now?: Date): AppNotification {
   return AppNotification.fromJsonSafe(notificationJson(overrides), now);
+}
+
+/** An unanswered five-star review, as the review list sends it. */
+export function reviewJson(overrides: JsonObject = {}): JsonObject {
+  return {
+    id: 'rv-1',
+    user: { name: '치킨러버' },
+    rating: 5,
+    content: '바삭하고 맛있어요',
+    createdAt: '2025-03-07T11:30:00+09:00',
+    ownerReply: null,
+    ownerReplyImages: [],
+    ...overrides,
+  };
+}
+
+/** `now` stands in for a createdAt the overrides take away or spoil. */
+export function makeReview(overrides: JsonObject = {}, now?: Date): Review {
+  return Review.fromJsonSafe(reviewJson(overrides), now);
+}
+
+/** A news post without photos, as the news list sends it. */
+export function newsJson(overrides: JsonObject = {}): JsonObject {
+  return {
+    id: 'post-1',
+    content: '오늘 저녁 치즈볼 증정!',
+    createdAt: '2025-03-07T11:30:00+09:00',
+    viewCount: 12,
+    imageUrls: [],
+    ...overrides,
+  };
+}
+
+/** `now` stands in for a createdAt the overrides take away or spoil. */
+export function makeNews(overrides: JsonObject = {}, now?: Date): News {
+  return News.fromJsonSafe(newsJson(overrides), now);
 }

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { CancelRequestInfo } from '../models/order';
+import { orderDraftsProvider } from '../providers/order_drafts_provider';
 import { ownerProvider } from '../providers/store_provider';
 import { useRead } from '../state/react';
 import { BusyMark, useBusyWrites } from './busy';
@@ -26,6 +27,7 @@ type Decision = 'approve' | 'reject';
 /** A customer's request to cancel, with the store's two answers; one decision at a time. */
 export function CancelRequestBanner({ request, onDecided, isScreenShown }: CancelRequestBannerProps) {
   const owner = useRead(ownerProvider);
+  const drafts = useRead(orderDraftsProvider);
   const bannerShown = useScreenShown();
   const shown = isScreenShown ?? bannerShown;
   const { busy, run } = useBusyWrites<Decision>();
@@ -52,11 +54,15 @@ export function CancelRequestBanner({ request, onDecided, isScreenShown }: Cance
 
   const reject = async () => {
     let decided = false;
-    // The note dialog stays open, busy, while the decision is sent; a failed one keeps the typed note.
-    await askRejectNote(async (note) => {
-      decided = await send(false, note);
-      return decided;
-    });
+    // The note dialog stays open, busy, while the decision is sent; a failed one keeps the typed note, also
+    // for the next opening of the dialog for this request.
+    await askRejectNote(
+      async (note) => {
+        decided = await send(false, note);
+        return decided;
+      },
+      drafts.slot(request.id, 'cancelRequestNote'),
+    );
     if (decided && shown()) await onDecided?.();
   };
 

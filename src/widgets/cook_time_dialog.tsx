@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import type { DraftSlot } from '../providers/order_drafts_provider';
 import {
   COOK_TIME_PRESETS,
   COOK_TIME_RANGE_ERROR,
@@ -19,20 +20,32 @@ export { presentDialog } from './present_dialog';
 
 export interface CookTimeDialogProps {
   readonly onDone: CloseDialog<number>;
+  /** Minutes typed for this order before, offered again after a failed accept. */
+  readonly draft?: DraftSlot<string>;
 }
 
 /**
  * The cook-time choice: a preset chip answers at once; a typed time is checked first. Nothing is focused at
  * opening: most accepts take a chip, and a focused field would bring up the phone's keyboard every time.
  */
-export function CookTimeDialog({ onDone }: CookTimeDialogProps) {
-  const [text, setText] = useState('');
+export function CookTimeDialog({ onDone, draft }: CookTimeDialogProps) {
+  const [text, setText] = useState(draft?.value ?? '');
   const [error, setError] = useState<string | null>(null);
 
   const submitCustom = () => {
     const minutes = parseCookMinutes(text);
-    if (minutes === null) setError(COOK_TIME_RANGE_ERROR);
-    else onDone(minutes);
+    if (minutes === null) {
+      setError(COOK_TIME_RANGE_ERROR);
+      return;
+    }
+    // The typed time outlives the dialog until the accept went through.
+    draft?.keep(text);
+    onDone(minutes);
+  };
+
+  const pickPreset = (minutes: number) => {
+    draft?.clear();
+    onDone(minutes);
   };
 
   return (
@@ -40,7 +53,7 @@ export function CookTimeDialog({ onDone }: CookTimeDialogProps) {
       <h2 className="od-dialog-title">조리 시간 선택</h2>
       <div className="od-chip-row">
         {COOK_TIME_PRESETS.map((minutes) => (
-          <button key={minutes} type="button" className="od-chip" onClick={() => onDone(minutes)}>
+          <button key={minutes} type="button" className="od-chip" onClick={() => pickPreset(minutes)}>
             {minutes}분
           </button>
         ))}
@@ -79,12 +92,18 @@ export function CookTimeDialog({ onDone }: CookTimeDialogProps) {
 }
 
 /** The minutes chosen in the cook-time dialog, or null when it was cancelled or dismissed. */
-export function showCookTimeDialog(): Promise<number | null> {
-  return presentDialog<number>((close) => <CookTimeDialog onDone={close} />);
+export function showCookTimeDialog(draft?: DraftSlot<string>): Promise<number | null> {
+  return presentDialog<number>((close) => <CookTimeDialog onDone={close} draft={draft} />);
 }
 
-/** The store's fixed cook time without asking, or the owner's choice. */
-export async function pickCookTime(store: CookTimeStore | null | undefined): Promise<number | null> {
+/**
+ * The store's fixed cook time without asking, or the owner's choice. `draft` keeps the minutes typed for
+ * the order: the caller clears it once the accept went through.
+ */
+export async function pickCookTime(
+  store: CookTimeStore | null | undefined,
+  draft?: DraftSlot<string>,
+): Promise<number | null> {
   const fixed = fixedCookTime(store);
-  return fixed !== null ? fixed : showCookTimeDialog();
+  return fixed !== null ? fixed : showCookTimeDialog(draft);
 }

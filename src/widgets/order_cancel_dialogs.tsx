@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import type { DraftSlot, StoreCancelDraft } from '../providers/order_drafts_provider';
 import { BusyMark, type DialogSubmit, trackedSubmit, useDialogConfirm } from './busy';
 import { ChoiceChips } from './choice_chips';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from './present_dialog';
@@ -25,10 +26,21 @@ interface DialogProps<T> {
 }
 
 /** The store cancels an accepted order itself; gives the reason shown to the customer. */
-export function StoreCancelDialog({ onDone, presented = false, onSubmit }: DialogProps<string>) {
-  const [selected, setSelected] = useState<string | null>(null);
+export function StoreCancelDialog({
+  onDone,
+  presented = false,
+  onSubmit,
+  initial,
+  onAttempt,
+}: DialogProps<string> & {
+  /** What was picked and typed in a failed attempt for this order. */
+  readonly initial?: StoreCancelDraft;
+  /** Told what is being sent, before the write. */
+  readonly onAttempt?: (draft: StoreCancelDraft) => void;
+}) {
+  const [selected, setSelected] = useState<string | null>(initial?.selected ?? null);
   const { sending, confirm } = useDialogConfirm(onDone, onSubmit);
-  const [typed, setTyped] = useState('');
+  const [typed, setTyped] = useState(initial?.typed ?? '');
   const other = selected === OTHER_REASON;
   const inputRef = useFocusWhenPresented(presented && other);
   const reason = storeCancelReason(selected, typed);
@@ -57,7 +69,10 @@ export function StoreCancelDialog({ onDone, presented = false, onSubmit }: Dialo
           fill="clear"
           className={`od-text-button ${reason ? 'od-text-danger' : 'od-text-disabled'}`}
           disabled={!reason || sending}
-          onClick={() => confirm(reason)}
+          onClick={() => {
+            onAttempt?.({ selected, typed });
+            confirm(reason);
+          }}
         >
           {sending && <BusyMark />}
           취소하기
@@ -70,8 +85,13 @@ export function StoreCancelDialog({ onDone, presented = false, onSubmit }: Dialo
 export const DEFAULT_REJECT_NOTE = '조리가 이미 많이 진행되었습니다';
 
 /** The note sent with a rejected cancel request, as typed (untrimmed, possibly empty). */
-export function RejectNoteDialog({ onDone, presented = false, onSubmit }: DialogProps<string>) {
-  const [note, setNote] = useState(DEFAULT_REJECT_NOTE);
+export function RejectNoteDialog({
+  onDone,
+  presented = false,
+  onSubmit,
+  initial,
+}: DialogProps<string> & { readonly initial?: string }) {
+  const [note, setNote] = useState(initial ?? DEFAULT_REJECT_NOTE);
   const { sending, confirm } = useDialogConfirm(onDone, onSubmit);
   const inputRef = useFocusWhenPresented(presented);
   return (
@@ -107,21 +127,51 @@ export function RejectNoteDialog({ onDone, presented = false, onSubmit }: Dialog
  * dialog sends the cancel itself and closes once it worked; the answer comes when the dialog is closed and
  * its write has ended.
  */
-export async function askStoreCancelReason(submit?: DialogSubmit<string>): Promise<string | null> {
-  const writes = trackedSubmit(submit);
+export async function askStoreCancelReason(
+  submit?: DialogSubmit<string>,
+  draft?: DraftSlot<StoreCancelDraft>,
+): Promise<string | null> {
+  const writes = trackedSubmit(withDraft(submit, draft));
   const reason = await presentDialog<string>((close, presented) => (
-    <StoreCancelDialog onDone={close} presented={presented} onSubmit={writes.submit} />
+    <StoreCancelDialog
+      onDone={close}
+      presented={presented}
+      onSubmit={writes.submit}
+      initial={draft?.value}
+      onAttempt={(value) => draft?.keep(value)}
+    />
   ));
   await writes.settled();
   return reason;
 }
 
-/** The reject note, or null when the dialog was closed without rejecting; `submit` as above. */
-export async function askRejectNote(submit?: DialogSubmit<string>): Promise<string | null> {
-  const writes = trackedSubmit(submit);
+/** The reject note, or null when the dialog was closed without rejecting; `submit` and `draft` as above. */
+export async function askRejectNote(
+  submit?: DialogSubmit<string>,
+  draft?: DraftSlot<string>,
+): Promise<string | null> {
+  const writes = trackedSubmit(withDraft(submit, draft, (note) => note));
   const note = await presentDialog<string>((close, presented) => (
-    <RejectNoteDialog onDone={close} presented={presented} onSubmit={writes.submit} />
+    <RejectNoteDialog onDone={close} presented={presented} onSubmit={writes.submit} initial={draft?.value} />
   ));
   await writes.settled();
   return note;
+}
+
+/**
+ * A dialog's write that keeps the dialog's input (through `toDraft`, when the answer holds all of it) while
+ * it runs and forgets it once the write worked: a failed one leaves it for the next opening.
+ */
+export function withDraft<T, D>(
+  submit: DialogSubmit<T> | undefined,
+  draft: DraftSlot<D> | undefined,
+  toDraft?: (answer: T) => D,
+): DialogSubmit<T> | undefined {
+  if (!submit || !draft) return submit;
+  return async (answer) => {
+    if (toDraft) draft.keep(toDraft(answer));
+    const ok = await submit(answer);
+    if (ok) draft.clear();
+    return ok;
+  };
 }

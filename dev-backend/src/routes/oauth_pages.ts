@@ -47,12 +47,11 @@ function errorPage(reply: FastifyReply, provider: OAuthProvider, reason: string)
 }
 
 export function oauthPageRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  /** Only this server's own callback page of the same provider may receive a code (no open redirect). */
-  const allowedRedirect = (
-    request: FastifyRequest,
-    provider: OAuthProvider,
-    raw: string | undefined,
-  ): URL | null => {
+  /**
+   * Only this server's own callback page of the same provider may receive a code (no open redirect). Its
+   * own origins are the addresses it listens on; a Host header is the sender's to choose, so it has no say.
+   */
+  const allowedRedirect = (provider: OAuthProvider, raw: string | undefined): URL | null => {
     if (!raw) return null;
     let url: URL;
     try {
@@ -61,18 +60,16 @@ export function oauthPageRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return null;
     }
     const origins = new Set(ctx.ownOrigins());
-    if (typeof request.headers.host === 'string')
-      origins.add(`${request.protocol}://${request.headers.host}`);
     if (url.username !== '' || url.password !== '') return null;
     if (!origins.has(url.origin) || url.pathname !== CALLBACK_PATH[provider]) return null;
     return url;
   };
 
   /** Checks the authorize request; gives the reason to refuse, or null. */
-  const refusal = (request: FastifyRequest, provider: OAuthProvider, fields: Fields): string | null => {
+  const refusal = (provider: OAuthProvider, fields: Fields): string | null => {
     if (fields.response_type !== 'code') return 'response_type 은 code 여야 합니다.';
     if (!fields.client_id) return 'client_id 가 없습니다.';
-    if (!allowedRedirect(request, provider, fields.redirect_uri)) return '등록되지 않은 redirect_uri 입니다.';
+    if (!allowedRedirect(provider, fields.redirect_uri)) return '등록되지 않은 redirect_uri 입니다.';
     return null;
   };
 
@@ -107,15 +104,15 @@ ${buttons}`;
 
   const showAuthorize = (provider: OAuthProvider) => (request: FastifyRequest, reply: FastifyReply) => {
     const fields = fieldsOf(request.query);
-    const reason = refusal(request, provider, fields);
+    const reason = refusal(provider, fields);
     if (reason) return errorPage(reply, provider, reason);
     return send(reply, 200, authorizePage(provider, fields));
   };
 
   const decide = (provider: OAuthProvider) => (request: FastifyRequest, reply: FastifyReply) => {
     const fields = fieldsOf(request.body);
-    const reason = refusal(request, provider, fields);
-    const target = allowedRedirect(request, provider, fields.redirect_uri);
+    const reason = refusal(provider, fields);
+    const target = allowedRedirect(provider, fields.redirect_uri);
     if (reason || !target) return errorPage(reply, provider, reason ?? '잘못된 요청입니다.');
     const state = fields.state === undefined || fields.state === '' ? null : fields.state;
     const choice = CHOICES.find((entry) => entry.choice === fields.choice)?.choice;

@@ -16,6 +16,10 @@ export function storeRoutes(api: FastifyInstance, ctx: RouteContext): void {
     answer(reply, () => stores.toggleOpen(requireUser(request), request.query.storeId)),
   );
 
+  api.patch<{ Querystring: { storeId?: string } }>('/stores/my/info', (request, reply) =>
+    answer(reply, () => stores.updateInfo(requireUser(request), request.query.storeId, request.body)),
+  );
+
   api.get<StoreParams>('/stores/:storeId', (request, reply) =>
     answer(reply, () => stores.json(requireUser(request), request.params.storeId)),
   );

@@ -1,10 +1,11 @@
 // Stores: who owns and runs which, the day's figures, opening and activation, and the seller's cash.
 
 import type { ControlFamily } from '../control_family';
-import { conflict, forbidden, notFound } from '../errors';
-import { clone, type Json } from '../json';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { clone, isObject, type Json } from '../json';
 import { CALL_FEE } from '../seed/orders';
 import { CASH, DEMO_STORES, type DemoStore, MANAGED_ENTRIES, STORE_LIST_SHAPE } from '../seed/stores';
+import { mergedSurchargeModes, SURCHARGE_OWNER_ONLY, surchargeModesError } from './surcharge_modes';
 import type { Users } from './users';
 
 export interface StoreEntry extends Omit<DemoStore, 'json'> {
@@ -17,6 +18,25 @@ export interface StoreEntry extends Omit<DemoStore, 'json'> {
 export type SalesToday = (storeId: string) => { revenue: number; orders: number };
 
 const OWNER_ONLY_TOGGLE = '매장 소유자만 영업 상태를 변경할 수 있습니다';
+
+/** The most gallery photos a store may hold. */
+export const MAX_STORE_PHOTOS = 5;
+
+const photoUrlOrNull = (key: string) => (value: unknown) =>
+  typeof value === 'string' || value === null ? null : `${key} 는 문자열이어야 합니다`;
+
+/** The fields "/stores/my/info" may change: each gives the refusal for a value of the wrong type, or null. */
+const STORE_INFO_FIELDS: Record<string, (value: unknown) => string | null> = {
+  imageUrl: photoUrlOrNull('imageUrl'),
+  thumbnailImage: photoUrlOrNull('thumbnailImage'),
+  photos: (value) => {
+    if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string' && entry !== '')) {
+      return 'photos 는 사진 주소의 배열이어야 합니다';
+    }
+    return value.length > MAX_STORE_PHOTOS ? `photos 는 최대 ${MAX_STORE_PHOTOS}장입니다` : null;
+  },
+  surchargeModes: surchargeModesError,
+};
 
 export class Stores {
   private readonly entries = new Map<string, StoreEntry>();
@@ -155,6 +175,35 @@ export class Stores {
     store.json.status = 'ACTIVE';
     store.json.isOpen = true;
     return { id: store.json.id, status: 'ACTIVE', isOpen: true };
+  }
+
+  /**
+   * "/stores/my/info": changes the named fields of the store in `storeId` (one the user runs), else of the
+   * user's first store. Every field is type-checked; an unknown one is refused.
+   */
+  updateInfo(userId: string, storeId: string | undefined, body: unknown): Json {
+    const store =
+      storeId !== undefined && storeId !== ''
+        ? this.visible(userId, storeId)
+        : this.entries.get(this.visibleIds(userId)[0] ?? '');
+    if (!store) throw forbidden('정보를 바꿀 매장이 없습니다');
+    if (!isObject(body)) throw badRequest('요청 본문은 JSON 객체여야 합니다');
+    const changes: Json = {};
+    const errors: string[] = [];
+    for (const [key, value] of Object.entries(body)) {
+      const check = STORE_INFO_FIELDS[key];
+      const error = check ? check(value) : `${key} 은(는) 바꿀 수 없는 항목입니다`;
+      if (error) errors.push(error);
+      else changes[key] = clone(value);
+    }
+    if (errors.length > 0) throw badRequest(errors);
+    if (Object.keys(changes).length === 0) throw badRequest('바꿀 항목이 없습니다');
+    if (changes.surchargeModes !== undefined) {
+      if (store.ownerId !== userId) throw forbidden(SURCHARGE_OWNER_ONLY);
+      changes.surchargeModes = mergedSurchargeModes(store.json.surchargeModes, changes.surchargeModes);
+    }
+    Object.assign(store.json, changes);
+    return clone(store.json);
   }
 
   cashOf(userId: string): Json {

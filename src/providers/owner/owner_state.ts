@@ -1,23 +1,16 @@
+import { type AutoCouponSettings, type Coupon, DEFAULT_AUTO_COUPON } from '../../models/coupon';
+import type { MenuItem } from '../../models/menu_item';
+import type { News } from '../../models/news';
 import type { Order } from '../../models/order';
 import { assignFields, type Changes, withChanges } from '../../models/record';
+import type { Reservation } from '../../models/reservation';
+import type { Review } from '../../models/review';
+import type { ScheduleItem } from '../../models/schedule';
 import { DailyStats, type Store } from '../../models/store';
 import { debugLog, describeError } from '../../services/debug_log';
 import type { Ref } from '../../state/registry';
 
-/** The automatic-coupon settings of the selected store. */
-export interface AutoCouponSettings {
-  readonly autoCouponEnabled: boolean;
-  readonly autoCouponType: string;
-  readonly autoCouponValue: number;
-  readonly autoCouponMinRating: number;
-}
-
-export const DEFAULT_AUTO_COUPON: AutoCouponSettings = Object.freeze({
-  autoCouponEnabled: false,
-  autoCouponType: 'AMOUNT',
-  autoCouponValue: 1000,
-  autoCouponMinRating: 4,
-});
+export { AutoCouponSettings, DEFAULT_AUTO_COUPON } from '../../models/coupon';
 
 export interface OwnerStateFields {
   readonly stores: readonly Store[];
@@ -29,12 +22,12 @@ export interface OwnerStateFields {
   readonly aggregateStats: DailyStats;
   readonly autoCoupon: AutoCouponSettings;
   // The store-operation lists of the selected store; each feature gives its own line its record type.
-  readonly menuItems: readonly unknown[];
-  readonly reviews: readonly unknown[];
-  readonly coupons: readonly unknown[];
-  readonly schedule: readonly unknown[];
-  readonly reservations: readonly unknown[];
-  readonly newsList: readonly unknown[];
+  readonly menuItems: readonly MenuItem[];
+  readonly reviews: readonly Review[];
+  readonly coupons: readonly Coupon[];
+  readonly schedule: readonly ScheduleItem[];
+  readonly reservations: readonly Reservation[];
+  readonly newsList: readonly News[];
 }
 
 export interface OwnerState extends OwnerStateFields {}

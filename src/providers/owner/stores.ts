@@ -1,13 +1,18 @@
 // The owner holder's store operations: the store list (owned, else managed), the selection, all-stores
 // mode, the day's figures, opening and activation.
 import { DailyStats, type Store } from '../../models/store';
+import { preferencesPortProvider } from '../../platform';
 import { ApiErrorHandler } from '../../services/api_error_handler';
 import { debugLog, describeError } from '../../services/debug_log';
 import type { StoresService } from '../../services/stores_service';
+import { authProvider } from '../auth_provider';
 import { storesServiceProvider } from '../services';
 import type { OwnerLive } from './live';
 import type { OwnerOrders } from './orders';
 import { type ActionResult, logOwnerFailure, type OwnerHost } from './owner_state';
+
+/** The account and the store its last start-up selected, one line each. */
+export const START_STORE_PREFERENCE = 'start_store';
 
 /** Halves away from zero. */
 function roundHalfAway(value: number): number {
@@ -30,6 +35,13 @@ export class OwnerStores {
 
   async fetchStores(): Promise<void> {
     const before = this.host.state.currentStore?.storeId ?? null;
+    let listed = () => {};
+    const storesLoaded = new Promise<void>((done) => {
+      listed = done;
+    });
+    // At start-up the orders of the store selected last time are asked for beside the store list, so the
+    // first cards do not wait for two answers in a row.
+    const ahead = before === null ? this.ordersAhead(storesLoaded) : Promise.resolve(null);
     try {
       const stores = await this.service.myStores();
       if (stores.length > 0) {
@@ -40,12 +52,55 @@ export class OwnerStores {
         await this.loadManagedStores();
       }
     } catch (error) {
+      listed();
       logOwnerFailure('fetchStores', error);
       return;
     }
+    listed();
     const after = this.host.state.currentStore?.storeId ?? null;
-    if (after !== before) void this.orders.fetchOrders();
+    if (after !== before) {
+      if (before === null && after !== null) void this.rememberStartStore(after);
+      void ahead.then(async (early) => {
+        if (early?.storeId === after && (await early.applied)) return;
+        void this.orders.fetchOrders();
+      });
+    }
     this.live.joinStoreRooms();
+  }
+
+  /** The remembered store of this account and its early order load, or null without one. */
+  private async ordersAhead(
+    storesLoaded: Promise<void>,
+  ): Promise<{ readonly storeId: string; readonly applied: Promise<boolean> } | null> {
+    const storeId = await this.startStore();
+    return storeId === null
+      ? null
+      : { storeId, applied: this.orders.fetchOrdersAhead(storeId, storesLoaded) };
+  }
+
+  /** The store the last start-up selected for the signed-in account (a plain setting, never a secret). */
+  private async startStore(): Promise<string | null> {
+    const userId = this.host.ref.read(authProvider).state.id;
+    if (!userId) return null;
+    try {
+      const stored = await this.host.ref.read(preferencesPortProvider).get(START_STORE_PREFERENCE);
+      const [user, storeId] = (stored ?? '').split('\n');
+      // Another account's store is not asked for.
+      return user === userId && storeId ? storeId : null;
+    } catch (error) {
+      logOwnerFailure('startStore', error);
+      return null;
+    }
+  }
+
+  private async rememberStartStore(storeId: string): Promise<void> {
+    const userId = this.host.ref.read(authProvider).state.id;
+    if (!userId) return;
+    try {
+      await this.host.ref.read(preferencesPortProvider).set(START_STORE_PREFERENCE, `${userId}\n${storeId}`);
+    } catch (error) {
+      logOwnerFailure('rememberStartStore', error);
+    }
   }
 
   /** For a user who owns no store: the stores they manage, fetched one after another. */

@@ -1,0 +1,126 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useMemo } from 'react';
+import type { CashPassbookData } from '../models/cash';
+import { cashPassbookProvider } from '../providers/cash_provider';
+import { ownerProvider } from '../providers/store_provider';
+import { useRead, useWatch, useWatchSelect } from '../state/react';
+import { passbookRow, signedWon } from './cash_model';
+import { CashToolbar, OwnersOnly } from './cash_parts';
+import './cash.css';
+
+/** The balance and the latest cash movements as a bank-book table. Owners only. */
+export function CashPassbookScreen() {
+  const isManager = useWatchSelect(ownerProvider, (state) => state.isManager);
+  return (
+    <IonPage className="cash-screen cash-passbook-screen">
+      {isManager ? <OwnersOnly title="통장형 내역" /> : <PassbookBody />}
+    </IonPage>
+  );
+}
+
+function PassbookBody() {
+  const holder = useRead(cashPassbookProvider);
+  const passbook = useWatch(cashPassbookProvider);
+  const reload = useCallback(() => void holder.refresh(), [holder]);
+  const onRefresh = useCallback(
+    async (event: RefresherCustomEvent) => {
+      await holder.refresh();
+      event.detail.complete();
+    },
+    [holder],
+  );
+
+  let body: ReactNode;
+  if (passbook.status === 'error') {
+    body = (
+      <div className="passbook-error">
+        <IonIcon icon={receiptOutline} className="passbook-error-icon" aria-hidden="true" />
+        <p data-testid="passbook-error">거래 내역을 불러오지 못했습니다</p>
+        <IonButton className="cash-retry" onClick={reload}>
+          다시 시도
+        </IonButton>
+      </div>
+    );
+  } else if (passbook.value === undefined) {
+    body = (
+      <div className="passbook-loading" role="status" aria-label="불러오는 중">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <Passbook data={passbook.value} />
+      </>
+    );
+  }
+
+  return (
+    <>
+      <CashToolbar title="통장형 내역" onRefresh={reload} />
+      <IonContent className="cash-content passbook-content">{body}</IonContent>
+    </>
+  );
+}
+
+function Passbook({ data }: { data: CashPassbookData }) {
+  const rows = useMemo(() => data.transactions.map(passbookRow), [data.transactions]);
+  return (
+    <div className="passbook">
+      <section className="passbook-banner" aria-label="잔액">
+        <span className="passbook-banner-label">전체 보유 캐시 (보너스 포함)</span>
+        <span className="passbook-total" data-testid="passbook-total">
+          {signedWon(data.summary.total)}
+        </span>
+      </section>
+      <div className="passbook-head" aria-hidden="true">
+        <span className="passbook-date">날짜</span>
+        <span className="passbook-title">내용</span>
+        <span className="passbook-money">금액</span>
+        <span className="passbook-money">잔액</span>
+      </div>
+      {rows.length === 0 ? (
+        <p className="passbook-empty">거래 내역이 없습니다</p>
+      ) : (
+        <ol className="passbook-list" data-testid="passbook-list" aria-label="거래 내역">
+          {rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id, and the list is never reordered
+            <li key={i} className="passbook-row" data-testid={`passbook-row-${i}`}>
+              <span className="passbook-date">{row.date}</span>
+              <span className="passbook-title">
+                <span className="passbook-title-text">{row.title}</span>
+                {row.trackLabel !== null && <span className="passbook-track">{row.trackLabel}</span>}
+              </span>
+              <span
+                className={
+                  row.amountTone === null ? 'passbook-money' : `passbook-money passbook-${row.amountTone}`
+                }
+                data-testid={`passbook-amount-${i}`}
+              >
+                {row.amount}
+              </span>
+              <span className="passbook-money" data-testid={`passbook-balance-${i}`}>
+                {row.balance}
+              </span>
+            </li>
+          ))}
+        </ol>
+      )}
+    </div>
+  );
+}
+
+export default CashPassbookScreen;
