@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { DevBackend } from '../../dev-backend/src/server';
-import { incomingIds, OWNER, storeOf } from '../lib/app';
+import { incomingIds, LIST_PATH, OWNER, storeOf } from '../lib/app';
 import { phoneContext, throttledPage } from '../lib/browser';
 import type { BenchEnv } from '../lib/env';
 import { ratio, round, type Summary, summarize } from '../lib/stats';
@@ -31,6 +31,12 @@ const MORE_TAB = '더보기';
 const LAZY_TABS = ['예약', '소식'];
 // Entries that leave the app (the browser) rather than push a page.
 const NOT_A_PAGE = new Set(['ziziver']);
+// Requests the shell makes on its own while a screen opens: the order list's poll, and the 소식 tab's list when
+// that tab mounts once the page is idle. They are not the screen's, so the floor never fetches them for it.
+const NEWS_PATH = '/posts/owner-news';
+function backgroundPaths(screen: string): string[] {
+  return screen === '소식 tab' ? [LIST_PATH] : [LIST_PATH, NEWS_PATH];
+}
 
 /** The 더보기 entries an owner sees, by their labels in the menu's model. */
 function moreEntries(): string[] {
@@ -72,7 +78,7 @@ interface Opened {
  * After a tap: the paint of the first change made once the first API answer after the tap had arrived (the
  * screen's first content), or of the first change at all when the screen asked for nothing.
  */
-async function measureOpen(page: Page, apiPrefix: string): Promise<Opened> {
+async function measureOpen(page: Page, apiPrefix: string, ignored: readonly string[] = []): Promise<Opened> {
   // Settles once the changes stop for a while: the screen has drawn what its answers brought.
   await page.waitForFunction(
     () => {
@@ -85,28 +91,33 @@ async function measureOpen(page: Page, apiPrefix: string): Promise<Opened> {
     null,
     { timeout: 30_000, polling: 100 },
   );
-  return page.evaluate((prefix) => {
-    const o = (window as unknown as { __open: { tapAt: number; changes: { at: number; paintAt: number }[] } })
-      .__open;
-    const answers = performance
-      .getEntriesByType('resource')
-      .map((e) => ({ e: e as PerformanceResourceTiming, start: performance.timeOrigin + e.startTime }))
-      .filter(
-        ({ e, start }) =>
-          start >= o.tapAt &&
-          e.name.includes(prefix) &&
-          // The API's answers, not its images or the live channel.
-          (e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch'),
-      )
-      .sort((a, b) => a.start - b.start);
-    const first = answers[0];
-    const answerAt = first ? performance.timeOrigin + first.e.responseEnd : o.tapAt;
-    const change = o.changes.find((c) => c.at >= answerAt && c.paintAt > 0) ?? o.changes[0];
-    const endpoint = first
-      ? new URL(first.e.name).pathname.slice(prefix.length) + new URL(first.e.name).search
-      : null;
-    return { ms: change.paintAt - o.tapAt, endpoint };
-  }, apiPrefix);
+  return page.evaluate(
+    ({ prefix, ignored }) => {
+      const o = (
+        window as unknown as { __open: { tapAt: number; changes: { at: number; paintAt: number }[] } }
+      ).__open;
+      const answers = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ e: e as PerformanceResourceTiming, start: performance.timeOrigin + e.startTime }))
+        .filter(
+          ({ e, start }) =>
+            start >= o.tapAt &&
+            e.name.includes(prefix) &&
+            !ignored.some((path) => new URL(e.name).pathname.startsWith(prefix + path)) &&
+            // The API's answers, not its images or the live channel.
+            (e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch'),
+        )
+        .sort((a, b) => a.start - b.start);
+      const first = answers[0];
+      const answerAt = first ? performance.timeOrigin + first.e.responseEnd : o.tapAt;
+      const change = o.changes.find((c) => c.at >= answerAt && c.paintAt > 0) ?? o.changes[0];
+      const endpoint = first
+        ? new URL(first.e.name).pathname.slice(prefix.length) + new URL(first.e.name).search
+        : null;
+      return { ms: change.paintAt - o.tapAt, endpoint };
+    },
+    { prefix: apiPrefix, ignored },
+  );
 }
 
 async function tapByRole(page: Page, role: 'tab' | 'button', name: string): Promise<void> {
@@ -124,12 +135,12 @@ async function appRun(env: BenchEnv, backend: DevBackend, ids: string[], labels:
   const results = new Map<string, Opened>();
   for (const tab of LAZY_TABS) {
     await tapByRole(page, 'tab', tab);
-    results.set(`${tab} tab`, await measureOpen(page, '/api/v1'));
+    results.set(`${tab} tab`, await measureOpen(page, '/api/v1', backgroundPaths(`${tab} tab`)));
   }
   for (const label of labels) {
     await tapByRole(page, 'tab', MORE_TAB);
     await tapByRole(page, 'button', label);
-    results.set(label, await measureOpen(page, '/api/v1'));
+    results.set(label, await measureOpen(page, '/api/v1', backgroundPaths(label)));
     // Back to the tabs by Android's back key, as the native shell delivers it.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.getByRole('tab', { name: MORE_TAB }).waitFor({ state: 'visible' });

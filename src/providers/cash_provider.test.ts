@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FaultSpec } from '../../dev-backend/src/control';
 import { CashState, type VirtualAccountResult } from '../models/cash';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
-import { startTestWorld, type TestWorld } from '../test_support/backend';
+import { recentDebugLines } from '../services/debug_log';
+import { worldForEachTest } from '../test_support/backend';
 import { type CashNotifier, cashPassbookProvider, cashProvider } from './cash_provider';
 
 const OWNER = 'owner@vantero.kr';
@@ -14,17 +14,7 @@ const SELLER = '/shop/sellers/me';
 const TRANSACTIONS = '/cash/seller/transactions';
 const FULL_NUMBER = '11012345676789';
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld();
-  await world.signInAs(OWNER);
-});
-
-afterEach(async () => {
-  await world.close();
-});
+const world = worldForEachTest(OWNER);
 
 /** The holder, watched as a screen would watch it. */
 function cash(): CashNotifier {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
-import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { describe, expect, it } from 'vitest';
+import { recentDebugLines } from '../services/debug_log';
+import { waitFor, worldForEachTest } from '../test_support/backend';
 import { authProvider } from './auth_provider';
 import { type ClaimNotifier, claimProvider, claimsMatching } from './claim_provider';
 
@@ -8,16 +8,7 @@ const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
 const LIST = '/claims/owner/my';
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
+const world = worldForEachTest();
 
 const claims = (): ClaimNotifier => world.container.read(claimProvider);
 const listQueries = () =>

@@ -1,39 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AutoCouponSettings } from '../models/coupon';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
-import { startTestWorld, type TestWorld } from '../test_support/backend';
-import { type OwnerNotifier, ownerProvider } from './store_provider';
+import { recentDebugLines } from '../services/debug_log';
+import { requestsTo, signedInOwner, worldForEachTest } from '../test_support/backend';
+import { ownerProvider } from './store_provider';
 
 const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
 const MANAGER = 'manager@vantero.kr';
 const COUPONS = '/stores/st-101/coupons';
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
-
-async function withStores(email: string): Promise<OwnerNotifier> {
-  await world.signInAs(email);
-  const owner = world.container.read(ownerProvider);
-  await owner.fetchStores();
-  await world.settled();
-  return owner;
-}
-
-const requests = (method: string, path: string) =>
-  world.backend.control.requests().filter((r) => r.method === method && r.path === path);
+const world = worldForEachTest();
 
 describe('the coupon list', () => {
   it('loads the selected store’s coupons in every label form and shows them for that store only', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     await owner.fetchCoupons();
     const coupons = owner.couponsOf('st-101');
     expect(coupons.map((c) => c.displayLabel)).toEqual(['10%', '₩3000', '치즈볼 5개', '무료', '15%', '20%']);
@@ -48,7 +28,7 @@ describe('the coupon list', () => {
   });
 
   it('keeps the list and marks the load failed when it fails', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     await owner.fetchCoupons();
     world.backend.control.fault('GET', COUPONS, { status: 503 });
     await owner.fetchCoupons();
@@ -58,7 +38,7 @@ describe('the coupon list', () => {
   });
 
   it('drops an answer older than the one applied', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     world.backend.control.fault('GET', COUPONS, {
       status: 200,
       body: [{ id: 'old', name: '오래된 답' }],
@@ -73,10 +53,10 @@ describe('the coupon list', () => {
   });
 
   it('issues a percentage coupon with the fixed terms and a zone-less end 30 days on, then reloads', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     const before = Date.now();
     expect(await owner.createPercentCoupon('주말 할인', 15)).toBe(true);
-    const [post] = requests('POST', COUPONS);
+    const [post] = requestsTo(world, 'POST', COUPONS);
     const body = post?.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'name',
@@ -101,14 +81,14 @@ describe('the coupon list', () => {
   });
 
   it('stops a coupon with DELETE and shows what the server then holds; a refusal answers false', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     await owner.fetchCoupons();
     expect(await owner.deactivateCoupon('cp-101-1')).toBe(true);
-    expect(requests('DELETE', `${COUPONS}/cp-101-1`)).toHaveLength(1);
+    expect(requestsTo(world, 'DELETE', `${COUPONS}/cp-101-1`)).toHaveLength(1);
     expect(owner.couponsOf('st-101')[0]).toMatchObject({ id: 'cp-101-1', isActive: false });
     expect(await owner.deactivateCoupon('no-such-coupon')).toBe(false);
     expect(await owner.deactivateCoupon('')).toBe(false);
-    expect(requests('DELETE', `${COUPONS}/`)).toHaveLength(0);
+    expect(requestsTo(world, 'DELETE', `${COUPONS}/`)).toHaveLength(0);
   });
 
   it('sends nothing without a store', async () => {
@@ -131,7 +111,7 @@ describe('the automatic-coupon settings', () => {
   });
 
   it('loads the store’s settings and takes the echo of a save', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     expect(await owner.fetchAutoCoupon()).toBe(true);
     expect(owner.autoCouponOf('st-101')).toMatchObject({
       autoCouponType: 'PERCENT',
@@ -139,12 +119,12 @@ describe('the automatic-coupon settings', () => {
       autoCouponMinRating: 5,
     });
     expect(await owner.saveAutoCoupon(settings)).toBe(true);
-    expect(requests('PATCH', '/stores/st-101/auto-coupon')[0]?.body).toEqual(settings.toJson());
+    expect(requestsTo(world, 'PATCH', '/stores/st-101/auto-coupon')[0]?.body).toEqual(settings.toJson());
     expect(owner.state.autoCoupon).toEqual(settings);
   });
 
   it('shows the defaults, not another store’s settings, when this store’s load fails', async () => {
-    const owner = await withStores(MULTI);
+    const owner = await signedInOwner(world, MULTI);
     await owner.fetchAutoCoupon();
     expect(owner.autoCouponOf('3012')).toMatchObject({ autoCouponValue: 1500 });
     world.backend.control.fault('GET', '/stores/3013/auto-coupon', { status: 500 });
@@ -155,7 +135,7 @@ describe('the automatic-coupon settings', () => {
   });
 
   it('is refused to a manager, and a refused save leaves the settings', async () => {
-    const owner = await withStores(MANAGER);
+    const owner = await signedInOwner(world, MANAGER);
     expect(await owner.fetchAutoCoupon()).toBe(false);
     expect(await owner.saveAutoCoupon(settings)).toBe(false);
     expect(owner.state.autoCoupon).toEqual(AutoCouponSettings.defaults());

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
-import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { describe, expect, it } from 'vitest';
+import { recentDebugLines } from '../services/debug_log';
+import { waitFor, worldForEachTest } from '../test_support/backend';
 import { socketServiceProvider } from './socket_provider';
 import {
   type OrderSocketEvent,
@@ -13,16 +13,7 @@ const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
 const INCOMING = '/orders/store/incoming';
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
+const world = worldForEachTest();
 
 function owner(): OwnerNotifier {
   return world.container.read(ownerProvider);

@@ -2,9 +2,9 @@ import dns from 'node:dns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderListStatus } from '../models/order';
 import { OrderDetail } from '../models/order_detail';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
+import { recentDebugLines } from '../services/debug_log';
 import { connectTimeoutAgent } from '../services/node_http_agent';
-import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { freshTestWorld, startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
 import { apiServiceProvider } from './api_provider';
 import { OUTCOME_CHECKS, ordersLoadedProvider } from './owner/orders';
 import { type OwnerNotifier, ownerProvider } from './store_provider';
@@ -21,14 +21,13 @@ let world: TestWorld;
 let stalled = false;
 
 beforeEach(async () => {
-  clearDebugLines();
   stalled = false;
   const httpAgent = connectTimeoutAgent(1000, {
     lookup: (_host, options, callback) => {
       if (!stalled) dns.lookup('127.0.0.1', options, callback);
     },
   });
-  world = await startTestWorld({
+  world = await freshTestWorld(OWNER, {
     // "localhost" so that connections go through the lookup above (an IP address skips it).
     api: (backend) => ({
       baseUrl: backend.apiBase.replace('127.0.0.1', 'localhost'),
@@ -36,7 +35,6 @@ beforeEach(async () => {
       connectTimeoutMs: 1000,
     }),
   });
-  await world.signInAs(OWNER);
 });
 
 afterEach(async () => {

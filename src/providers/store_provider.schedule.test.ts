@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { koreanDay } from '../../dev-backend/src/world/schedule';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
-import { startTestWorld, type TestWorld } from '../test_support/backend';
-import { type OwnerNotifier, ownerProvider } from './store_provider';
+import { recentDebugLines } from '../services/debug_log';
+import { freshTestWorld, requestsTo, signedInOwner, type TestWorld } from '../test_support/backend';
 
 const OWNER = 'owner@vantero.kr';
 // A fixed Seoul clock: Wednesday 16 December 2026, 14:07, the middle of a month.
@@ -14,8 +13,7 @@ beforeEach(async () => {
   vi.stubEnv('TZ', 'Asia/Seoul');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  clearDebugLines();
-  world = await startTestWorld();
+  world = await freshTestWorld();
 });
 
 afterEach(async () => {
@@ -24,22 +22,11 @@ afterEach(async () => {
   vi.unstubAllEnvs();
 });
 
-async function withStores(email: string): Promise<OwnerNotifier> {
-  await world.signInAs(email);
-  const owner = world.container.read(ownerProvider);
-  await owner.fetchStores();
-  await world.settled();
-  return owner;
-}
-
-const requests = (method: string, path: string) =>
-  world.backend.control.requests().filter((r) => r.method === method && r.path === path);
-
 describe('the schedule', () => {
   it('merges the month’s owner entries and reservations, by date', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     await owner.fetchSchedule();
-    expect(requests('GET', '/owner/schedule')[0]?.query).toEqual({
+    expect(requestsTo(world, 'GET', '/owner/schedule')[0]?.query).toEqual({
       storeId: 'st-101',
       year: '2026',
       month: '12',
@@ -54,7 +41,7 @@ describe('the schedule', () => {
   });
 
   it('sends an entry with its keys in order and reloads the month on screen, not the entry’s', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     await owner.fetchSchedule();
     const ok = await owner.createScheduleEntry({
       date: new Date(2027, 0, 5),
@@ -63,7 +50,7 @@ describe('the schedule', () => {
       startTime: '15:00',
     });
     expect(ok).toBe(true);
-    const body = requests('POST', '/owner/schedule')[0]?.body;
+    const body = requestsTo(world, 'POST', '/owner/schedule')[0]?.body;
     expect(body).toEqual({
       storeId: 'st-101',
       title: '신메뉴 시식회',
@@ -72,13 +59,13 @@ describe('the schedule', () => {
       startTime: '15:00',
     });
     expect(Object.keys(body as object)).toEqual(['storeId', 'title', 'date', 'type', 'startTime']);
-    const loads = requests('GET', '/owner/schedule');
+    const loads = requestsTo(world, 'GET', '/owner/schedule');
     expect(loads.at(-1)?.query).toMatchObject({ year: '2026', month: '12' });
     expect(owner.scheduleOf('st-101').some((l) => l.title === '직원 회의')).toBe(true);
   });
 
   it('answers false on a refused entry and keeps the schedule', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     await owner.fetchSchedule();
     const before = owner.state.schedule;
     const ok = await owner.createScheduleEntry({
@@ -93,7 +80,7 @@ describe('the schedule', () => {
   });
 
   it('deletes only the owner’s own entries', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     await owner.fetchSchedule();
     expect(await owner.deleteScheduleEntry('rsv-101-1', 'STORE_RESERVATION')).toBe(false);
     expect(recentDebugLines()).toContain(
@@ -108,11 +95,11 @@ describe('the schedule', () => {
 
 describe('the reservations', () => {
   it('loads one day and shows it only for that store and day', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     const today = koreanDay(0);
     expect(today).toBe('2026-12-16');
     await owner.fetchReservations({ date: today });
-    expect(requests('GET', '/stores/st-101/reservations')[0]?.query).toEqual({ date: today });
+    expect(requestsTo(world, 'GET', '/stores/st-101/reservations')[0]?.query).toEqual({ date: today });
     const list = owner.reservationsOf('st-101', today);
     expect(list.map((r) => r.status)).toEqual([
       'pending',
@@ -128,11 +115,11 @@ describe('the reservations', () => {
   });
 
   it('reloads the day on screen after a decision, and refuses a second decision with false', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     const tomorrow = koreanDay(1);
     await owner.fetchReservations({ date: tomorrow });
     expect(await owner.confirmReservation('rsv-101-7')).toBe(true);
-    expect(requests('GET', '/stores/st-101/reservations').at(-1)?.query).toEqual({ date: tomorrow });
+    expect(requestsTo(world, 'GET', '/stores/st-101/reservations').at(-1)?.query).toEqual({ date: tomorrow });
     expect(owner.reservationsOf('st-101', tomorrow)[0]?.status).toBe('confirmed');
     expect(await owner.rejectReservation('rsv-101-7', '')).toBe(false);
     expect(recentDebugLines().some((l) => l.startsWith('[OwnerNotifier] rejectReservation 실패: '))).toBe(
@@ -141,10 +128,12 @@ describe('the reservations', () => {
   });
 
   it('sends an empty reason as the empty text', async () => {
-    const owner = await withStores(OWNER);
+    const owner = await signedInOwner(world, OWNER);
     await owner.fetchReservations({ date: koreanDay(0) });
     expect(await owner.rejectReservation('5004', '')).toBe(true);
-    expect(requests('PATCH', '/stores/reservations/5004/reject')[0]?.body).toEqual({ rejectReason: '' });
+    expect(requestsTo(world, 'PATCH', '/stores/reservations/5004/reject')[0]?.body).toEqual({
+      rejectReason: '',
+    });
     expect(owner.reservationsOf('st-101', koreanDay(0))[3]?.status).toBe('rejected');
   });
 });

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
-import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { describe, expect, it } from 'vitest';
+import { recentDebugLines } from '../services/debug_log';
+import { requestsTo, waitFor, worldForEachTest } from '../test_support/backend';
 import { type OwnerNotifier, OwnerState, ownerProvider } from './store_provider';
 
 const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
 const MANAGER = 'manager@vantero.kr';
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
+const world = worldForEachTest();
 
 async function holderFor(email: string): Promise<OwnerNotifier> {
   await world.signInAs(email);
@@ -29,10 +20,6 @@ async function withStores(email: string): Promise<OwnerNotifier> {
   await owner.fetchStores();
   await owner.fetchOrders();
   return owner;
-}
-
-function requests(method: string, path: string) {
-  return world.backend.control.requests().filter((r) => r.method === method && r.path === path);
 }
 
 function storeJson(id: string | number, extra: Record<string, unknown> = {}) {
@@ -129,7 +116,7 @@ describe('fetchStores', () => {
     expect(ids(owner)).toEqual(['3012', '3013']);
     expect(owner.state.isManager).toBe(true);
     expect(owner.state.selectedStoreIdx).toBe(0);
-    expect(requests('GET', '/stores/st-9999')).toHaveLength(1);
+    expect(requestsTo(world, 'GET', '/stores/st-9999')).toHaveLength(1);
   });
 
   it('skips managed entries that are not objects, have no "storeId", or fail to parse', async () => {
@@ -173,20 +160,28 @@ describe('fetchStores', () => {
   it('reloads the orders only when the selected store id changes', async () => {
     const owner = await holderFor(MULTI);
     await owner.fetchStores();
-    await waitFor(() => requests('GET', '/orders/store/incoming').length === 1, 5000, 'first order load');
-    expect(requests('GET', '/orders/store/incoming')[0]?.query).toEqual({ storeId: '3012' });
+    await waitFor(
+      () => requestsTo(world, 'GET', '/orders/store/incoming').length === 1,
+      5000,
+      'first order load',
+    );
+    expect(requestsTo(world, 'GET', '/orders/store/incoming')[0]?.query).toEqual({ storeId: '3012' });
 
     await owner.fetchStores();
     await world.settled();
-    expect(requests('GET', '/orders/store/incoming')).toHaveLength(1);
+    expect(requestsTo(world, 'GET', '/orders/store/incoming')).toHaveLength(1);
 
     world.backend.control.fault('GET', '/stores/my', {
       status: 200,
       body: [storeJson(3013), storeJson(3012)],
     });
     await owner.fetchStores();
-    await waitFor(() => requests('GET', '/orders/store/incoming').length === 2, 5000, 'second order load');
-    expect(requests('GET', '/orders/store/incoming')[1]?.query).toEqual({ storeId: '3013' });
+    await waitFor(
+      () => requestsTo(world, 'GET', '/orders/store/incoming').length === 2,
+      5000,
+      'second order load',
+    );
+    expect(requestsTo(world, 'GET', '/orders/store/incoming')[1]?.query).toEqual({ storeId: '3013' });
   });
 });
 
@@ -208,9 +203,9 @@ describe('selectStore', () => {
     owner.selectStore(1);
     expect(owner.state.selectedStoreIdx).toBe(1);
     expect(owner.state.aggregateMode).toBe(false);
-    await waitFor(() => requests('GET', '/orders/store/incoming').length === 1, 5000, 'order load');
-    await waitFor(() => requests('GET', '/stores/3013/stats').length === 1, 5000, 'stats load');
-    expect(requests('GET', '/orders/store/incoming')[0]?.query).toEqual({ storeId: '3013' });
+    await waitFor(() => requestsTo(world, 'GET', '/orders/store/incoming').length === 1, 5000, 'order load');
+    await waitFor(() => requestsTo(world, 'GET', '/stores/3013/stats').length === 1, 5000, 'stats load');
+    expect(requestsTo(world, 'GET', '/orders/store/incoming')[0]?.query).toEqual({ storeId: '3013' });
   });
 
   it('leaves all-stores mode also for the index already selected', async () => {
@@ -255,9 +250,10 @@ describe('selectAll', () => {
     expect(recentDebugLines()).toContainEqual(
       expect.stringMatching(/^\[OwnerNotifier\] selectAll stats\(st-3014\) 실패: ApiError/),
     );
-    expect(requests('GET', '/stores/3012/stats').length + requests('GET', '/stores/3013/stats').length).toBe(
-      2,
-    );
+    expect(
+      requestsTo(world, 'GET', '/stores/3012/stats').length +
+        requestsTo(world, 'GET', '/stores/3013/stats').length,
+    ).toBe(2);
   });
 
   it('rounds an average that ends in a half away from zero', async () => {
@@ -304,7 +300,7 @@ describe('selectAll', () => {
       times: 1,
     });
     const slow = owner.selectAll();
-    await waitFor(() => requests('GET', '/stores/3012/stats').length === 2, 5000, 'the slow reload');
+    await waitFor(() => requestsTo(world, 'GET', '/stores/3012/stats').length === 2, 5000, 'the slow reload');
     world.backend.control.fault('GET', '/stores/3012/stats', { status: 200, body: { revenue: 300 } });
     await owner.selectAll();
     await slow;
@@ -322,7 +318,11 @@ describe('selectAll', () => {
       body: { revenue: 9 },
     });
     const running = owner.selectAll();
-    await waitFor(() => requests('GET', '/stores/3012/stats').length === 1, 5000, 'the first stats request');
+    await waitFor(
+      () => requestsTo(world, 'GET', '/stores/3012/stats').length === 1,
+      5000,
+      'the first stats request',
+    );
     owner.selectStore(1);
     await running;
     expect(owner.state.aggregateMode).toBe(false);
@@ -337,7 +337,7 @@ describe('selectAll', () => {
     expect(owner.state.aggregateMode).toBe(false);
     expect(owner.state.selectedStoreIdx).toBe(0);
     await world.settled();
-    expect(requests('GET', '/stores/st-101/stats')).toHaveLength(0);
+    expect(requestsTo(world, 'GET', '/stores/st-101/stats')).toHaveLength(0);
   });
 });
 
@@ -379,7 +379,7 @@ describe('toggleOpenStatus and activateStore', () => {
 
     expect(await owner.toggleOpenStatus()).toEqual({ ok: true, message: null });
 
-    const [toggle] = requests('PATCH', '/stores/my/toggle');
+    const [toggle] = requestsTo(world, 'PATCH', '/stores/my/toggle');
     expect(toggle?.query).toEqual({});
     expect(toggle?.body ?? null).toBeNull();
     expect(owner.currentStore?.isOpen).toBe(!wasOpen);
@@ -390,7 +390,7 @@ describe('toggleOpenStatus and activateStore', () => {
     world.backend.control.fault('PATCH', '/stores/my/toggle', { status: 500, body: '<html></html>' });
     expect(await owner.toggleOpenStatus()).toEqual({ ok: false, message: '서버 응답에 문제가 있습니다' });
     await world.settled();
-    expect(requests('GET', '/stores/my')).toHaveLength(0);
+    expect(requestsTo(world, 'GET', '/stores/my')).toHaveLength(0);
   });
 
   it('sends nothing when no store is loaded', async () => {
@@ -407,7 +407,7 @@ describe('toggleOpenStatus and activateStore', () => {
     expect(owner.currentStore?.isPending).toBe(true);
 
     expect(await owner.activateStore()).toEqual({ ok: true, message: null });
-    expect(requests('PATCH', '/stores/st-3014/activate')[0]?.body).toEqual({});
+    expect(requestsTo(world, 'PATCH', '/stores/st-3014/activate')[0]?.body).toEqual({});
     expect(owner.currentStore?.isActive).toBe(true);
 
     const again = await owner.activateStore();

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoreSurchargeMode, SurchargeType } from '../models/surcharge';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
-import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { recentDebugLines } from '../services/debug_log';
+import { requestsTo, waitFor, worldForEachTest } from '../test_support/backend';
 import { authProvider } from './auth_provider';
 import { ownerProvider } from './store_provider';
 import { type SurchargeModesNotifier, surchargeModesProvider } from './surcharge_modes_provider';
@@ -15,16 +15,7 @@ const PAYERS = '/stores/my/payer-categories';
 const { weather, lateNight, distance, polygon } = SurchargeType;
 const { store, customer, absorb } = StoreSurchargeMode;
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
+const world = worldForEachTest();
 
 /** Signs in, loads the stores as the app does, and opens the holder once its policies are in. */
 async function openAs(email: string): Promise<SurchargeModesNotifier> {
@@ -33,10 +24,6 @@ async function openAs(email: string): Promise<SurchargeModesNotifier> {
   const holder = world.container.read(surchargeModesProvider);
   await world.settled();
   return holder;
-}
-
-function requests(method: string, path: string) {
-  return world.backend.control.requests().filter((r) => r.method === method && r.path === path);
 }
 
 const modes = (holder: SurchargeModesNotifier) =>
@@ -54,7 +41,7 @@ describe('building from the selected store', () => {
       'HQ',
     ]);
     expect(holder.state.sourceLabelByType.get(polygon)).toBe('본사 지역할증 지원 캠페인 (3월 한정)');
-    expect(requests('GET', PAYERS).map((r) => r.query)).toEqual([{ storeId: 'st-101' }]);
+    expect(requestsTo(world, 'GET', PAYERS).map((r) => r.query)).toEqual([{ storeId: 'st-101' }]);
   });
 
   it('leaves out unknown and non-text modes, drops a kind without a policy, and never reads a "ZONE" policy', async () => {
@@ -82,9 +69,9 @@ describe('building from the selected store', () => {
 
   it('asks a manager for nothing', async () => {
     const holder = await openAs(MANAGER);
-    expect(requests('GET', PAYERS)).toEqual([]);
+    expect(requestsTo(world, 'GET', PAYERS)).toEqual([]);
     expect(await holder.updateMode(weather, absorb)).toBe(false);
-    expect(requests('PATCH', INFO)).toEqual([]);
+    expect(requestsTo(world, 'PATCH', INFO)).toEqual([]);
   });
 });
 
@@ -96,7 +83,7 @@ describe('saving a choice', () => {
     expect(holder.state.modeByType.get(lateNight)).toBe(absorb);
     expect(await saving).toBe(true);
 
-    expect(requests('PATCH', INFO).map((r) => [r.query, r.body])).toEqual([
+    expect(requestsTo(world, 'PATCH', INFO).map((r) => [r.query, r.body])).toEqual([
       [
         { storeId: 'st-101' },
         { surchargeModes: { WEATHER: 'CUSTOMER', LATE_NIGHT: 'ABSORB', DISTANCE: 'ABSORB' } },
@@ -124,7 +111,7 @@ describe('saving a choice', () => {
     const first = holder.updateMode(weather, store);
     expect(await holder.updateMode(distance, customer)).toBe(false);
     expect(await first).toBe(true);
-    expect(requests('PATCH', INFO)).toHaveLength(1);
+    expect(requestsTo(world, 'PATCH', INFO)).toHaveLength(1);
   });
 
   it('keeps the saved choice through a new order, and the next save does not write the old one back', async () => {
@@ -136,7 +123,7 @@ describe('saving a choice', () => {
     expect(holder.state.modeByType.get(lateNight)).toBe(absorb);
 
     expect(await holder.updateMode(weather, store)).toBe(true);
-    expect(requests('PATCH', INFO).at(-1)?.body).toEqual({
+    expect(requestsTo(world, 'PATCH', INFO).at(-1)?.body).toEqual({
       surchargeModes: { WEATHER: 'STORE', LATE_NIGHT: 'ABSORB', DISTANCE: 'ABSORB' },
     });
     expect(world.backend.control.surchargeModesOf('st-101')).toEqual({
@@ -145,7 +132,7 @@ describe('saving a choice', () => {
       DISTANCE: 'ABSORB',
     });
     // Order reloads and saves never fetch the policies again.
-    expect(requests('GET', PAYERS)).toHaveLength(1);
+    expect(requestsTo(world, 'GET', PAYERS)).toHaveLength(1);
   });
 });
 
@@ -155,7 +142,7 @@ describe('another store', () => {
     world.container.read(ownerProvider).selectStore(1);
     await world.settled();
     expect(holder.state.storeId).toBe('3013');
-    expect(requests('GET', PAYERS).map((r) => r.query.storeId)).toEqual(['3012', '3013']);
+    expect(requestsTo(world, 'GET', PAYERS).map((r) => r.query.storeId)).toEqual(['3012', '3013']);
     expect(holder.state.payerCategoryByType.get(weather)).toBe('STORE_AUTO');
   });
 
@@ -164,7 +151,7 @@ describe('another store', () => {
     await world.container.read(ownerProvider).fetchStores();
     world.backend.control.fault('GET', PAYERS, { delayMs: 800, times: 1 });
     const holder = world.container.read(surchargeModesProvider);
-    await waitFor(() => requests('GET', PAYERS).length === 1, 5000, 'the first policy request');
+    await waitFor(() => requestsTo(world, 'GET', PAYERS).length === 1, 5000, 'the first policy request');
     world.container.read(ownerProvider).selectStore(1);
     await world.settled();
     expect(holder.state.storeId).toBe('3013');

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../services/api_service';
-import { clearDebugLines, recentDebugLines } from '../services/debug_log';
+import { recentDebugLines } from '../services/debug_log';
 import { ZiziverFormatError } from '../services/ziziver_service';
-import { startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import { waitFor, worldForEachTest } from '../test_support/backend';
 import { authProvider } from './auth_provider';
 import { type ZiziverNotifier, ziziverProvider } from './ziziver_provider';
 
@@ -10,16 +10,7 @@ const OWNER = 'owner@vantero.kr';
 const STATS = '/ziziver/my/free-preview-stats';
 const CONVERT = '/ziziver/my/convert-to-paid';
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
+const world = worldForEachTest();
 
 function holder(): ZiziverNotifier {
   return world.container.read(ziziverProvider);

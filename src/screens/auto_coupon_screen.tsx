@@ -1,18 +1,9 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { ownerProvider } from '../providers/store_provider';
 import { shallowEqual, useRead, useWatchSelect } from '../state/react';
 import { BusyMark } from '../widgets/busy';
+import { PageHeader } from '../widgets/page_header';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
 import { TextField } from '../widgets/text_field';
@@ -80,14 +71,7 @@ export function AutoCouponScreen() {
 
   return (
     <IonPage className="auto-coupon-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>자동 쿠폰 설정</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="자동 쿠폰 설정" />
       <IonContent className="ops-content">
         {!allowed ? (
           <p className="ops-empty">매장 소유자만 자동 쿠폰을 설정할 수 있습니다</p>

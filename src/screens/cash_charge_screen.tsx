@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   businessOutline,
   copyOutline,
@@ -20,8 +11,9 @@ import { type ReactNode, useCallback, useState } from 'react';
 import type { CashSummary, VirtualAccountInfo, VirtualAccountResult } from '../models/cash';
 import { clipboardPortProvider } from '../platform';
 import { cashProvider } from '../providers/cash_provider';
-import { ownerProvider } from '../providers/store_provider';
-import { useRead, useWatch, useWatchSelect } from '../state/react';
+import { useRead, useWatch } from '../state/react';
+import { PageHeader } from '../widgets/page_header';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
 import {
@@ -33,16 +25,15 @@ import {
   LOW_BALANCE_WARNING,
   shownAccountNumber,
 } from './cash_model';
-import { CashToolbar, OwnersOnly } from './cash_parts';
+import { OwnersOnlyPage } from './cash_parts';
 import './cash.css';
 
 /** The balance and how to top it up by bank transfer. Owners only. */
 export function CashChargeScreen() {
-  const isManager = useWatchSelect(ownerProvider, (state) => state.isManager);
   return (
-    <IonPage className="cash-screen cash-charge-screen">
-      {isManager ? <OwnersOnly title="캐시·충전 안내" /> : <CashChargeBody />}
-    </IonPage>
+    <OwnersOnlyPage className="cash-screen cash-charge-screen" title="캐시·충전 안내">
+      <CashChargeBody />
+    </OwnersOnlyPage>
   );
 }
 
@@ -50,21 +41,11 @@ function CashChargeBody() {
   const holder = useRead(cashProvider);
   const state = useWatch(cashProvider);
   const reload = useCallback(() => void holder.load(), [holder]);
-  const onRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await holder.load();
-      event.detail.complete();
-    },
-    [holder],
-  );
-
   return (
     <>
-      <CashToolbar title="캐시·충전 안내" onRefresh={reload} />
+      <PageHeader title="캐시·충전 안내" onRefresh={reload} refreshClassName="cash-refresh" />
       <IonContent className="cash-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher load={() => holder.load()} />
         <div className="cash-column">
           <section className="cash-card" aria-label="내 캐시">
             <h2 className="cash-card-heading">내 캐시</h2>

@@ -1,30 +1,21 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useMemo } from 'react';
 import type { CashPassbookData } from '../models/cash';
 import { cashPassbookProvider } from '../providers/cash_provider';
-import { ownerProvider } from '../providers/store_provider';
-import { useRead, useWatch, useWatchSelect } from '../state/react';
+import { useRead, useWatch } from '../state/react';
+import { PageHeader } from '../widgets/page_header';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { passbookRow, signedWon } from './cash_model';
-import { CashToolbar, OwnersOnly } from './cash_parts';
+import { OwnersOnlyPage } from './cash_parts';
 import './cash.css';
 
 /** The balance and the latest cash movements as a bank-book table. Owners only. */
 export function CashPassbookScreen() {
-  const isManager = useWatchSelect(ownerProvider, (state) => state.isManager);
   return (
-    <IonPage className="cash-screen cash-passbook-screen">
-      {isManager ? <OwnersOnly title="통장형 내역" /> : <PassbookBody />}
-    </IonPage>
+    <OwnersOnlyPage className="cash-screen cash-passbook-screen" title="통장형 내역">
+      <PassbookBody />
+    </OwnersOnlyPage>
   );
 }
 
@@ -32,14 +23,6 @@ function PassbookBody() {
   const holder = useRead(cashPassbookProvider);
   const passbook = useWatch(cashPassbookProvider);
   const reload = useCallback(() => void holder.refresh(), [holder]);
-  const onRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await holder.refresh();
-      event.detail.complete();
-    },
-    [holder],
-  );
-
   let body: ReactNode;
   if (passbook.status === 'error') {
     body = (
@@ -60,9 +43,7 @@ function PassbookBody() {
   } else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher load={() => holder.refresh()} />
         <Passbook data={passbook.value} />
       </>
     );
@@ -70,7 +51,7 @@ function PassbookBody() {
 
   return (
     <>
-      <CashToolbar title="통장형 내역" onRefresh={reload} />
+      <PageHeader title="통장형 내역" onRefresh={reload} refreshClassName="cash-refresh" />
       <IonContent className="cash-content passbook-content">{body}</IonContent>
     </>
   );

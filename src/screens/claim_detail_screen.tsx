@@ -1,24 +1,12 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { attachOutline, refresh } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { Claim } from '../models/claim';
 import { claimProvider } from '../providers/claim_provider';
 import { useRead } from '../state/react';
 import { tint } from '../theme/app_theme';
+import { PageHeader } from '../widgets/page_header';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
 import { claimDetailView, type StatusPill } from './claim_model';
 import './claims.css';
@@ -65,14 +53,6 @@ export function ClaimDetailScreen({ id }: { id: string }) {
     void fetchClaim();
   }, [fetchClaim]);
 
-  const onRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await fetchClaim();
-      event.detail.complete();
-    },
-    [fetchClaim],
-  );
-
   let content: ReactNode;
   if (loading) {
     content = (
@@ -86,9 +66,7 @@ export function ClaimDetailScreen({ id }: { id: string }) {
     const view = claimDetailView(claim);
     content = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher load={fetchClaim} />
         <div className="claim-detail">
           <Section title="신고 정보">
             <div className="claim-detail-head">
@@ -127,19 +105,7 @@ export function ClaimDetailScreen({ id }: { id: string }) {
 
   return (
     <IonPage className="claim-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>클레임 상세</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="새로고침" onClick={() => void fetchClaim()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="클레임 상세" onRefresh={() => void fetchClaim()} refreshIcon={refresh} />
       <IonContent className="claim-detail-content">{content}</IonContent>
     </IonPage>
   );

@@ -1,24 +1,13 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, imageOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { rootNavigatorKey } from '../navigation/root_navigator';
 import { claimProvider, claimsMatching } from '../providers/claim_provider';
 import { useRead, useWatch } from '../state/react';
 import { tint } from '../theme/app_theme';
+import { PageHeader } from '../widgets/page_header';
 import { PillRow } from '../widgets/pill_row';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
 import { CLAIM_FILTERS, type ClaimCard, claimCard, claimDetailPath } from './claim_model';
 import { MorePagePath } from './more_model';
@@ -61,35 +50,19 @@ export function ClaimListScreen() {
     [reload, isShown],
   );
 
-  const onRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await reload();
-      event.detail.complete();
-    },
-    [reload],
-  );
-
   return (
     <IonPage className="claim-list-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>클레임</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="claim-toolbar-button" aria-label="새로고침" onClick={() => void reload()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-            <IonButton
-              aria-label="신고하기"
-              title="신고하기"
-              onClick={() => void open(MorePagePath.claimForm)}
-            >
-              <IonIcon slot="icon-only" icon={add} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title="클레임"
+        onRefresh={() => void reload()}
+        refreshIcon={refresh}
+        refreshClassName="claim-toolbar-button"
+        actions={
+          <IonButton aria-label="신고하기" title="신고하기" onClick={() => void open(MorePagePath.claimForm)}>
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>
+        }
+      >
         <IonToolbar className="claim-filter-bar">
           <PillRow
             as="fieldset"
@@ -101,15 +74,13 @@ export function ClaimListScreen() {
           />
         </IonToolbar>
         {state.isLoading && <div className="claim-progress" role="progressbar" aria-label="불러오는 중" />}
-      </IonHeader>
+      </PageHeader>
       <IonContent className="claim-content">
         {cards.length === 0 ? (
           <div className="claim-empty">클레임이 없습니다</div>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullRefresher load={reload} />
             <ul className="claim-list">
               {cards.map((card, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a claim without an id still needs a row of its own

@@ -1,25 +1,13 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { refreshOutline, stopCircleOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { stopCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { listViewOf, NONE } from '../providers/owner/coupons';
-import { ownerProvider } from '../providers/store_provider';
-import { shallowEqual, useRead, useWatchSelect } from '../state/react';
+import { listViewOf } from '../providers/owner/coupons';
 import { BusyMark, type DialogSubmit, trackedSubmit, useBusyWrites, useDialogConfirm } from '../widgets/busy';
+import { PageHeader } from '../widgets/page_header';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from '../widgets/present_dialog';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
+import { SheetForm } from '../widgets/sheet_form';
 import { StandardDialog } from '../widgets/standard_dialog';
 import { showMessage } from '../widgets/standard_snackbar';
 import { TextField } from '../widgets/text_field';
@@ -31,7 +19,7 @@ import {
   quickIssueInput,
   stopDialogText,
 } from './coupon_model';
-import { ListLoadState } from './list_load_state';
+import { ListLoadState, useStoreList } from './list_load_state';
 import './store_ops.css';
 
 interface QuickIssue {
@@ -41,37 +29,24 @@ interface QuickIssue {
 
 /** The selected store's coupons, opened from the More menu: stop one, or issue a quick percentage coupon. */
 export function CouponScreen() {
-  const owner = useRead(ownerProvider);
-  const view = useWatchSelect(
-    ownerProvider,
-    (state) => {
-      const storeId = state.currentStore?.storeId || null;
-      return {
-        storeId,
-        coupons: storeId === null ? NONE : owner.couponsOf(storeId),
-        status: owner.couponsStatus,
-      };
-    },
-    shallowEqual,
+  const {
+    owner,
+    storeId,
+    items: coupons,
+    status,
+  } = useStoreList(
+    (o, id) => o.couponsOf(id),
+    (o) => o.couponsStatus,
   );
-  const { storeId } = view;
   const isShown = useScreenShown();
   const { busy, run } = useBusyWrites<'stop'>();
-  const rows = useMemo(() => view.coupons.map((c, i) => couponRow(c, i)), [view.coupons]);
-  const shows = listViewOf(view.status, storeId);
+  const rows = useMemo(() => coupons.map((c, i) => couponRow(c, i)), [coupons]);
+  const shows = listViewOf(status, storeId);
 
   // On opening, and again whenever the selected store changes while the page is shown.
   useEffect(() => {
     if (storeId !== null) void owner.fetchCoupons();
   }, [owner, storeId]);
-
-  const onRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await owner.fetchCoupons();
-      event.detail.complete();
-    },
-    [owner],
-  );
 
   const onIssue = useCallback(async () => {
     let open = true;
@@ -103,28 +78,19 @@ export function CouponScreen() {
 
   return (
     <IonPage className="coupon-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>쿠폰</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="새로고침" onClick={() => void owner.fetchCoupons()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+      <PageHeader
+        title="쿠폰"
+        onRefresh={() => void owner.fetchCoupons()}
+        actions={
+          storeId !== null && (
+            <IonButton className="ops-title-action" onClick={() => void onIssue()}>
+              + 빠른 발행
             </IonButton>
-            {storeId !== null && (
-              <IonButton className="ops-title-action" onClick={() => void onIssue()}>
-                + 빠른 발행
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          )
+        }
+      />
       <IonContent className="ops-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher load={() => owner.fetchCoupons()} />
         {shows !== 'list' ? (
           <ListLoadState
             view={shows}
@@ -209,14 +175,14 @@ function QuickIssueSheet({
     confirm(input);
   };
   return (
-    <form
-      className="ops-sheet"
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (!sending) submit();
-      }}
+    <SheetForm
+      title="빠른 발행"
+      sending={sending}
+      submitLabel="발행"
+      sendingLabel="발행 중…"
+      onSubmit={submit}
+      onClose={() => onDone(null)}
     >
-      <h2 className="od-dialog-title">빠른 발행</h2>
       <p className="od-dialog-note">PERCENT 쿠폰만 발행합니다 (PC 에서 본격 발행 가능)</p>
       <div className="ops-field">
         <span className="od-field-label">쿠폰명</span>
@@ -233,15 +199,7 @@ function QuickIssueSheet({
           aria-label="할인율 (%)"
         />
       </div>
-      <IonButton type="submit" expand="block" className="od-confirm ops-submit" disabled={sending}>
-        {sending ? '발행 중…' : '발행'}
-      </IonButton>
-      <div className="od-dialog-actions">
-        <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
-          닫기
-        </IonButton>
-      </div>
-    </form>
+    </SheetForm>
   );
 }
 

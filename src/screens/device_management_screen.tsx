@@ -1,18 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   desktopOutline,
   logOutOutline,
@@ -24,10 +10,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SessionItem } from '../models/login_session';
 import { devicesServiceProvider } from '../providers/services';
 import { useRead } from '../state/react';
+import { AdminLoadState, useSingleChange } from '../widgets/admin_page';
 import { BusyMark } from '../widgets/busy';
+import { PageHeader } from '../widgets/page_header';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
-import { StandardSnackbar } from '../widgets/standard_snackbar';
 import {
   adminFailureMessage,
   countLine,
@@ -60,8 +48,6 @@ export default function DeviceManagementScreen() {
   const service = useRead(devicesServiceProvider);
   const isShown = useScreenShown();
   const [view, setView] = useState<Loaded>({ loading: true, error: null, sessions: [] });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const generation = useRef(0);
 
   const load = useCallback(async () => {
@@ -81,13 +67,7 @@ export default function DeviceManagementScreen() {
     void load();
   }, [load]);
 
-  const onPull = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await load();
-      event.detail.complete();
-    },
-    [load],
-  );
+  const { busy, isBusy, run } = useSingleChange(isShown, load);
 
   /** Asks, then runs one change at a time; a second tap while one runs is ignored. */
   const change = useCallback(
@@ -95,27 +75,14 @@ export default function DeviceManagementScreen() {
       dialog: { title: string; message: string; confirmLabel: string; done: string },
       task: () => Promise<void>,
     ) => {
-      if (busyRef.current) return;
+      if (isBusy()) return;
       const yes = await StandardDialog.confirm(dialog.message, dialog.title, {
         confirmLabel: dialog.confirmLabel,
       });
-      if (yes !== true || busyRef.current || !isShown()) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await task();
-        if (isShown()) {
-          void StandardSnackbar.show(dialog.done);
-          void load();
-        }
-      } catch (error) {
-        if (isShown()) void StandardSnackbar.show(adminFailureMessage(error, SIGN_OUT_FAILED));
-      } finally {
-        busyRef.current = false;
-        if (isShown()) setBusy(false);
-      }
+      if (yes !== true) return;
+      await run(task, dialog.done, (error) => adminFailureMessage(error, SIGN_OUT_FAILED));
     },
-    [isShown, load],
+    [isBusy, run],
   );
 
   const onRevoke = useCallback(
@@ -129,28 +96,13 @@ export default function DeviceManagementScreen() {
   );
 
   let body: React.ReactNode;
-  if (view.loading) {
-    body = (
-      <div className="admin-center" role="status" aria-label="불러오는 중">
-        <IonSpinner name="crescent" />
-      </div>
-    );
-  } else if (view.error !== null) {
-    body = (
-      <div className="admin-center">
-        <p className="admin-error-text">{view.error}</p>
-        <IonButton fill="outline" className="admin-retry" onClick={() => void load()}>
-          다시 시도
-        </IonButton>
-      </div>
-    );
+  if (view.loading || view.error !== null) {
+    body = <AdminLoadState error={view.loading ? null : view.error} onRetry={() => void load()} />;
   } else {
     const now = new Date();
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher load={load} />
         <p className="admin-count">{countLine(view.sessions)}</p>
         <ul className="admin-list">
           {view.sessions.map((session, index) => {
@@ -203,14 +155,7 @@ export default function DeviceManagementScreen() {
 
   return (
     <IonPage className="device-management-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>로그인 기기 관리</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="로그인 기기 관리" />
       <IonContent className="admin-content">{body}</IonContent>
     </IonPage>
   );

@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { bicycle, informationCircleOutline, refresh, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import type { InboundCall } from '../models/direct_intake';
@@ -19,6 +8,7 @@ import { ownerProvider } from '../providers/store_provider';
 import { useRead, useWatch, useWatchSelect } from '../state/react';
 import { AppColors, tint } from '../theme/app_theme';
 import { BusyMark } from '../widgets/busy';
+import { PageHeader } from '../widgets/page_header';
 import { PillRow } from '../widgets/pill_row';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
 import { useScreenShown } from '../widgets/screen_shown';
@@ -139,14 +129,7 @@ export function DirectIntakeScreen() {
 
   return (
     <IonPage className="intake-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>직접접수</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="직접접수" />
       <IonContent className="intake-content">
         <div className="intake-body">
           <div className="intake-box intake-store" data-testid="intake-store">

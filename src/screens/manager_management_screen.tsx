@@ -1,29 +1,17 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ManagerItem } from '../models/manager';
 import { managersServiceProvider } from '../providers/services';
 import { ownerProvider } from '../providers/store_provider';
 import { useContainer, useRead, useWatchSelect } from '../state/react';
+import { AdminLoadState, useSingleChange } from '../widgets/admin_page';
 import { BusyMark, type DialogSubmit, trackedSubmit, useDialogConfirm } from '../widgets/busy';
+import { PageHeader } from '../widgets/page_header';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from '../widgets/present_dialog';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
-import { StandardSnackbar } from '../widgets/standard_snackbar';
 import { TextField } from '../widgets/text_field';
 import { adminFailureMessage } from './device_management_model';
 import {
@@ -62,8 +50,6 @@ export default function ManagerManagementScreen() {
   const storeId = owner.slice(2);
   const isShown = useScreenShown();
   const [view, setView] = useState<Loaded>({ storeId: null, loading: true, error: null, managers: [] });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const generation = useRef(0);
 
   /** The store on screen at the moment of the action. */
@@ -107,42 +93,25 @@ export default function ManagerManagementScreen() {
     void load();
   }, [load, storeId]);
 
-  const onPull = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await load();
-      event.detail.complete();
-    },
-    [load],
-  );
+  const { busy, isBusy, run } = useSingleChange(isShown, load);
 
-  /** One change at a time; true when it worked. */
+  /** One change at a time, for the store on screen; true when it worked. */
   const change = useCallback(
     async (task: (storeId: string) => Promise<void>, done: string, failed: string): Promise<boolean> => {
       const id = currentStoreId();
-      if (busyRef.current || id === '' || !isShown()) return false;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await task(id);
-        if (isShown()) {
-          void StandardSnackbar.show(done);
-          void load();
-        }
-        return true;
-      } catch (error) {
-        if (isShown()) void StandardSnackbar.show(adminFailureMessage(error, failed));
-        return false;
-      } finally {
-        busyRef.current = false;
-        if (isShown()) setBusy(false);
-      }
+      if (id === '') return false;
+      return run(
+        () => task(id),
+        done,
+        (error) => adminFailureMessage(error, failed),
+      );
     },
-    [currentStoreId, isShown, load],
+    [currentStoreId, run],
   );
 
   const onRemove = useCallback(
     async (manager: ManagerItem) => {
-      if (busyRef.current) return;
+      if (isBusy()) return;
       const dialog = removeDialog(manager.name);
       const yes = await StandardDialog.confirm(dialog.message, dialog.title, {
         confirmLabel: dialog.confirmLabel,
@@ -150,42 +119,27 @@ export default function ManagerManagementScreen() {
       if (yes !== true) return;
       await change((id) => service.remove(id, manager.id), REMOVED, REMOVE_FAILED);
     },
-    [change, service],
+    [change, isBusy, service],
   );
 
   // The dialog stays open while the appointment is sent, so a refused one keeps what was typed.
   const onAppoint = useCallback(async () => {
-    if (busyRef.current || currentStoreId() === '') return;
+    if (isBusy() || currentStoreId() === '') return;
     await askAppointment(async (typed) => {
       const contact = appointmentContact(typed);
       if (contact === null) return true;
       return change((id) => service.appoint(id, contact), APPOINTED, APPOINT_FAILED);
     });
-  }, [change, currentStoreId, service]);
+  }, [change, currentStoreId, isBusy, service]);
 
   const shown = view.storeId === null || view.storeId === storeId ? view : { ...view, loading: true };
   let body: React.ReactNode;
-  if (shown.loading) {
-    body = (
-      <div className="admin-center" role="status" aria-label="불러오는 중">
-        <IonSpinner name="crescent" />
-      </div>
-    );
-  } else if (shown.error !== null) {
-    body = (
-      <div className="admin-center">
-        <p className="admin-error-text">{shown.error}</p>
-        <IonButton fill="outline" className="admin-retry" onClick={() => void load()}>
-          다시 시도
-        </IonButton>
-      </div>
-    );
+  if (shown.loading || shown.error !== null) {
+    body = <AdminLoadState error={shown.loading ? null : shown.error} onRetry={() => void load()} />;
   } else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher load={load} />
         <p className="admin-lead">{EXPLANATION}</p>
         {shown.managers.length === 0 ? (
           <p className="admin-empty">{EMPTY_TEXT}</p>
@@ -229,14 +183,7 @@ export default function ManagerManagementScreen() {
   const showsFab = !shown.loading && shown.error === null && !isManager;
   return (
     <IonPage className="manager-management-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>매니저 관리</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="매니저 관리" />
       <IonContent className="admin-content">
         {body}
         {showsFab && (

@@ -4,20 +4,19 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { cameraOutline, closeCircle, imagesOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { rootNavigatorKey } from '../navigation/root_navigator';
 import { photoUploadServiceProvider } from '../providers/services';
 import { ownerProvider } from '../providers/store_provider';
 import { NEWS_MAX_LENGTH } from '../services/news_service';
-import { type PickedPhoto, photoFailureText } from '../services/photo_upload_service';
+import { type PhotoSource, type PickedPhoto, photoFailureText } from '../services/photo_upload_service';
 import { useRead } from '../state/react';
 import { BusyMark } from '../widgets/busy';
+import { attachPickFailure, PhotoPickButtons, PhotoUnpickMark } from '../widgets/photo_attach';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
 import { checkNewsContent, lengthCounter } from './news_model';
@@ -40,16 +39,14 @@ export function NewsCreateScreen() {
   const message = useCallback((text: string) => void showMessage(text, { whileShown: isShown }), [isShown]);
 
   const pick = useCallback(
-    async (source: 'camera' | 'gallery') => {
+    async (source: PhotoSource) => {
       if (picking.current || sending.current) return;
       picking.current = true;
       try {
         const picked = await photoService.pickImage(source);
         if (picked && isShown()) setPhoto(picked);
       } catch (error) {
-        message(
-          `${source === 'camera' ? '카메라 사용 실패: ' : '사진 선택 실패: '}${photoFailureText(error)}`,
-        );
+        message(attachPickFailure(source, error));
       } finally {
         picking.current = false;
       }
@@ -134,38 +131,16 @@ export function NewsCreateScreen() {
         </label>
         <div className="news-photo-line">사진 첨부 (선택, 1장)</div>
         {photo === null ? (
-          <div className="news-pickers">
-            <IonButton
-              fill="outline"
-              className="news-pick"
-              disabled={busy}
-              onClick={() => void pick('gallery')}
-            >
-              <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
-              갤러리
-            </IonButton>
-            <IonButton
-              fill="outline"
-              className="news-pick"
-              disabled={busy}
-              onClick={() => void pick('camera')}
-            >
-              <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
-              카메라
-            </IonButton>
-          </div>
+          <PhotoPickButtons galleryLabel="갤러리" disabled={busy} onPick={(source) => void pick(source)} />
         ) : (
           <div className="news-preview">
             <img src={photo.previewUrl} alt="첨부한 사진" />
-            <button
-              type="button"
+            <PhotoUnpickMark
               className="news-preview-remove"
-              aria-label="사진 빼기"
+              label="사진 빼기"
               disabled={busy}
-              onClick={() => setPhoto(null)}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
+              onTap={() => setPhoto(null)}
+            />
           </div>
         )}
         {status !== '' && (

@@ -1,28 +1,16 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { startOfDay } from 'date-fns';
 import { callOutline, chevronBack, chevronForward, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import type { Reservation } from '../models/reservation';
-import { listViewOf, NONE } from '../providers/owner/coupons';
-import { ownerProvider } from '../providers/store_provider';
-import { shallowEqual, useRead, useWatchSelect } from '../state/react';
+import { listViewOf } from '../providers/owner/coupons';
 import { tint } from '../theme/app_theme';
 import { BusyMark, useBusyWrites } from '../widgets/busy';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
+import { SheetForm } from '../widgets/sheet_form';
 import { showMessage } from '../widgets/standard_snackbar';
-import { ListLoadState } from './list_load_state';
+import { ListLoadState, useStoreList } from './list_load_state';
 import {
   changeDate,
   countsLine,
@@ -37,26 +25,20 @@ type Decision = 'confirm' | 'reject';
 
 /** The 예약 tab: one day's reservations of the selected store, each waiting one confirmed or rejected here. */
 export function ReservationScreen() {
-  const owner = useRead(ownerProvider);
   const [date, setDate] = useState(() => startOfDay(new Date()));
   const day = ymd(date);
-  const view = useWatchSelect(
-    ownerProvider,
-    (state) => {
-      const storeId = state.currentStore?.storeId || null;
-      return {
-        storeId,
-        reservations:
-          storeId === null ? (NONE as readonly Reservation[]) : owner.reservationsOf(storeId, day),
-        status: owner.reservationsStatus,
-      };
-    },
-    shallowEqual,
+  const {
+    owner,
+    storeId,
+    items: reservations,
+    status,
+  } = useStoreList(
+    (o, id) => o.reservationsOf(id, day),
+    (o) => o.reservationsStatus,
   );
-  const { storeId } = view;
   const isShown = useScreenShown();
   const { busy, run } = useBusyWrites<Decision>();
-  const shows = listViewOf(view.status, storeId, day);
+  const shows = listViewOf(status, storeId, day);
 
   const load = useCallback(() => owner.fetchReservations({ date: day }), [owner, day]);
 
@@ -65,14 +47,6 @@ export function ReservationScreen() {
   useEffect(() => {
     if (storeId !== null) void load();
   }, [load, storeId]);
-
-  const onRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await load();
-      event.detail.complete();
-    },
-    [load],
-  );
 
   const onConfirm = useCallback(
     (card: ReservationCard) =>
@@ -94,7 +68,7 @@ export function ReservationScreen() {
     [owner, run, isShown],
   );
 
-  const cards = view.reservations.map((r, i) => reservationCard(r, i));
+  const cards = reservations.map((r, i) => reservationCard(r, i));
 
   return (
     <>
@@ -130,16 +104,12 @@ export function ReservationScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ops-content reservation-screen">
-        {shows === 'list' && cards.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {shows === 'list' && cards.length > 0 && <PullRefresher load={load} />}
         {shows !== 'list' ? (
           <ListLoadState view={shows} failedText="예약을 불러오지 못했습니다" onRetry={() => void load()} />
         ) : (
           <>
-            <p className="reservation-counts">{countsLine(view.reservations)}</p>
+            <p className="reservation-counts">{countsLine(reservations)}</p>
             {cards.length === 0 ? (
               <p className="ops-empty">예약이 없습니다</p>
             ) : (
@@ -214,9 +184,14 @@ function ReservationEntry({
 
 function RejectSheet({ onDone }: { onDone: CloseDialog<string> }) {
   const [reason, setReason] = useState('');
+  // Exactly as typed: an empty reason is sent as the empty text.
   return (
-    <div className="ops-sheet">
-      <h2 className="od-dialog-title">거절 사유</h2>
+    <SheetForm
+      title="거절 사유"
+      submitLabel="거절 확정"
+      onSubmit={() => onDone(reason)}
+      onClose={() => onDone(null)}
+    >
       <textarea
         className="ops-textarea"
         rows={3}
@@ -225,16 +200,7 @@ function RejectSheet({ onDone }: { onDone: CloseDialog<string> }) {
         value={reason}
         onChange={(e) => setReason(e.target.value)}
       />
-      {/* Exactly as typed: an empty reason is sent as the empty text. */}
-      <IonButton expand="block" className="od-confirm ops-submit" onClick={() => onDone(reason)}>
-        거절 확정
-      </IonButton>
-      <div className="od-dialog-actions">
-        <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
-          닫기
-        </IonButton>
-      </div>
-    </div>
+    </SheetForm>
   );
 }
 

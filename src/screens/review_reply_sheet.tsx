@@ -1,12 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { cameraOutline, closeCircle, imagesOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { photoUploadServiceProvider, reviewsServiceProvider } from '../providers/services';
 import { ownerProvider } from '../providers/store_provider';
 import { debugLog, describeError } from '../services/debug_log';
-import { type PickedPhoto, photoFailureText } from '../services/photo_upload_service';
+import { type PhotoSource, type PickedPhoto, photoFailureText } from '../services/photo_upload_service';
 import { useRead } from '../state/react';
 import { BusyMark } from '../widgets/busy';
+import { attachPickFailure, PhotoPickButtons, PhotoUnpickMark } from '../widgets/photo_attach';
 import { showMessage } from '../widgets/standard_snackbar';
 import {
   galleryLabel,
@@ -63,7 +63,7 @@ export function ReplySheet({ reviewId, onClose, isOpen, pageShown }: ReplySheetP
   );
 
   const pick = useCallback(
-    async (source: 'camera' | 'gallery') => {
+    async (source: PhotoSource) => {
       if (picking.current || sending.current) return;
       const room = photoRoom(photos.length);
       if (room === 0) {
@@ -79,8 +79,7 @@ export function ReplySheet({ reviewId, onClose, isOpen, pageShown }: ReplySheetP
         if (!isOpen()) return;
         if (picked.length > 0) setPhotos((current) => [...current, ...picked].slice(0, MAX_REPLY_PHOTOS));
       } catch (error) {
-        const prefix = source === 'camera' ? '카메라 사용 실패: ' : '사진 선택 실패: ';
-        sheetMessage(`${prefix}${photoFailureText(error)}`);
+        sheetMessage(attachPickFailure(source, error));
       } finally {
         picking.current = false;
       }
@@ -151,40 +150,22 @@ export function ReplySheet({ reviewId, onClose, isOpen, pageShown }: ReplySheetP
         onChange={(e) => setText(e.target.value)}
       />
       <div className="review-sheet-line">사진 첨부 (선택, 최대 5장)</div>
-      <div className="review-sheet-pickers">
-        <IonButton
-          fill="outline"
-          className="review-sheet-pick"
-          disabled={busy}
-          onClick={() => void pick('gallery')}
-        >
-          <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
-          {galleryLabel(photos.length)}
-        </IonButton>
-        <IonButton
-          fill="outline"
-          className="review-sheet-pick"
-          disabled={busy}
-          onClick={() => void pick('camera')}
-        >
-          <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
-          카메라
-        </IonButton>
-      </div>
+      <PhotoPickButtons
+        galleryLabel={galleryLabel(photos.length)}
+        disabled={busy}
+        onPick={(source) => void pick(source)}
+      />
       {photos.length > 0 && (
         <ul className="review-sheet-thumbs" aria-label="첨부한 사진">
           {photos.map((photo, i) => (
             <li key={keys[i]} className="review-sheet-thumb">
               <img src={photo.previewUrl} alt={`첨부 사진 ${i + 1}`} />
-              <button
-                type="button"
+              <PhotoUnpickMark
                 className="review-sheet-remove"
-                aria-label={`사진 ${i + 1} 빼기`}
+                label={`사진 ${i + 1} 빼기`}
                 disabled={busy}
-                onClick={() => remove(photo)}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
+                onTap={() => remove(photo)}
+              />
             </li>
           ))}
         </ul>

@@ -1,34 +1,22 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { startOfDay } from 'date-fns';
-import { add, refreshOutline, trashOutline } from 'ionicons/icons';
+import { add, trashOutline } from 'ionicons/icons';
 import { type ChangeEvent, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ScheduleItem } from '../models/schedule';
 import { SCHEDULE_KINDS } from '../models/schedule';
-import { listViewOf, NONE } from '../providers/owner/coupons';
+import { listViewOf } from '../providers/owner/coupons';
 import { monthScope } from '../providers/owner/schedule';
-import { ownerProvider } from '../providers/store_provider';
-import { shallowEqual, useRead, useWatchSelect } from '../state/react';
 import { BusyMark, type DialogSubmit, trackedSubmit, useBusyWrites, useDialogConfirm } from '../widgets/busy';
 import { ChoiceChips } from '../widgets/choice_chips';
+import { PageHeader } from '../widgets/page_header';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from '../widgets/present_dialog';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
+import { SheetForm } from '../widgets/sheet_form';
 import { StandardDialog } from '../widgets/standard_dialog';
 import { showMessage } from '../widgets/standard_snackbar';
 import { TextField } from '../widgets/text_field';
-import { ListLoadState } from './list_load_state';
+import { ListLoadState, useStoreList } from './list_load_state';
 import {
   type ClockText,
   dateLimits,
@@ -49,25 +37,20 @@ const KIND_CHIPS = SCHEDULE_KINDS.map((k) => ({ key: k.kind, label: `${k.emoji} 
 
 /** Today's part of the owner's schedule, with today's reservations merged in. Opened from the More menu. */
 export function ScheduleScreen() {
-  const owner = useRead(ownerProvider);
-  const view = useWatchSelect(
-    ownerProvider,
-    (state) => {
-      const storeId = state.currentStore?.storeId || null;
-      return {
-        storeId,
-        schedule: storeId === null ? (NONE as readonly ScheduleItem[]) : owner.scheduleOf(storeId),
-        status: owner.scheduleStatus,
-      };
-    },
-    shallowEqual,
+  const {
+    owner,
+    storeId,
+    items: schedule,
+    status,
+  } = useStoreList(
+    (o, id) => o.scheduleOf(id),
+    (o) => o.scheduleStatus,
   );
-  const { storeId } = view;
   const isShown = useScreenShown();
   const { busy, run } = useBusyWrites<'delete'>();
   const today = new Date();
-  const items = todaysItems(view.schedule, today);
-  const shows = listViewOf(view.status, storeId, monthScope(today.getFullYear(), today.getMonth() + 1));
+  const items = todaysItems(schedule, today);
+  const shows = listViewOf(status, storeId, monthScope(today.getFullYear(), today.getMonth() + 1));
 
   const load = useCallback(() => owner.fetchSchedule(), [owner]);
 
@@ -75,14 +58,6 @@ export function ScheduleScreen() {
   useEffect(() => {
     if (storeId !== null) void load();
   }, [load, storeId]);
-
-  const onRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await load();
-      event.detail.complete();
-    },
-    [load],
-  );
 
   const onAdd = useCallback(async () => {
     const submit: DialogSubmit<ScheduleEntryInput> = async (entry) => {
@@ -109,23 +84,9 @@ export function ScheduleScreen() {
 
   return (
     <IonPage className="schedule-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>오늘 일정</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="새로고침" onClick={() => void load()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="오늘 일정" onRefresh={() => void load()} />
       <IonContent className="ops-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher load={load} />
         <h2 className="ops-day-heading">{scheduleHeader(today)}</h2>
         {shows !== 'list' ? (
           <ListLoadState view={shows} failedText="일정을 불러오지 못했습니다" onRetry={() => void load()} />
@@ -253,14 +214,14 @@ function ScheduleCreateSheet({
   };
 
   return (
-    <form
-      className="ops-sheet"
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (!sending) submit();
-      }}
+    <SheetForm
+      title="일정 추가"
+      sending={sending}
+      submitLabel="저장"
+      sendingLabel="저장 중…"
+      onSubmit={submit}
+      onClose={() => onDone(null)}
     >
-      <h2 className="od-dialog-title">일정 추가</h2>
       <ChoiceChips label="일정 종류" chips={KIND_CHIPS} selected={kind} onSelect={setKind} />
       <div className="ops-field">
         <span className="od-field-label">제목</span>
@@ -316,15 +277,7 @@ function ScheduleCreateSheet({
           />
         </label>
       )}
-      <IonButton type="submit" expand="block" className="od-confirm ops-submit" disabled={sending}>
-        {sending ? '저장 중…' : '저장'}
-      </IonButton>
-      <div className="od-dialog-actions">
-        <IonButton fill="clear" className="od-text-button" onClick={() => onDone(null)}>
-          닫기
-        </IonButton>
-      </div>
-    </form>
+    </SheetForm>
   );
 }
 

@@ -1,19 +1,11 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import type { StoreSurchargeMode, SurchargeType } from '../models/surcharge';
 import { ownerProvider } from '../providers/store_provider';
 import { surchargeModesProvider } from '../providers/surcharge_modes_provider';
 import { shallowEqual, useRead, useWatch, useWatchSelect } from '../state/react';
+import { PageHeader } from '../widgets/page_header';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
 import {
@@ -45,14 +37,7 @@ export function SurchargeModesScreen() {
   else body = <SurchargeBody storeName={owner.name} category={owner.category ?? ''} />;
   return (
     <IonPage className="surcharge-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>할증 부담 설정</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="할증 부담 설정" />
       <IonContent className="surcharge-content">{body}</IonContent>
     </IonPage>
   );

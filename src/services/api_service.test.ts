@@ -7,7 +7,13 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ParseError } from '../models/json';
 import { FakeSecureStore } from '../platform/fakes';
-import { stalledConnectAgent, startTestWorld, type TestWorld, waitFor } from '../test_support/backend';
+import {
+  stalledConnectAgent,
+  startTestWorld,
+  type TestWorld,
+  waitFor,
+  worldForEachTest,
+} from '../test_support/backend';
 import { ApiErrorHandler } from './api_error_handler';
 import {
   ApiError,
@@ -98,14 +104,7 @@ describe('ApiErrorHandler.getMessage', () => {
   });
 
   describe('with real failures', () => {
-    let world: TestWorld;
-    beforeEach(async () => {
-      world = await startTestWorld();
-      await world.signInAs(OWNER);
-    });
-    afterEach(async () => {
-      await world.close();
-    });
+    const world = worldForEachTest(OWNER);
 
     const authed = (options: Omit<ApiServiceOptions, 'baseUrl'> = {}) =>
       serviceFor(world.backend.apiBase, options, async () => {}, world.secureStore);

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ParseError } from '../models/json';
 import { devicesServiceProvider, managersServiceProvider } from '../providers/services';
-import { startTestWorld, type TestWorld } from '../test_support/backend';
+import { worldForEachTest } from '../test_support/backend';
 import { ApiError } from './api_service';
 
 const OWNER = 'owner@vantero.kr';
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  world = await startTestWorld();
-  await world.signInAs(OWNER);
-});
-
-afterEach(async () => {
-  await world.close();
-});
+const world = worldForEachTest(OWNER);
 
 describe('the session list', () => {
   it('passes a 401 to the caller without a token refresh', async () => {

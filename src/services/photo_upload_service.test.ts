@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImageCompressor } from '../platform/image_compressor_fake';
 import { FakeImagePicker } from '../platform/image_picker_fake';
-import { api, startTestWorld, type TestWorld } from '../test_support/backend';
+import { api, freshTestWorld, type TestWorld } from '../test_support/backend';
 import { ApiError } from './api_service';
-import { clearDebugLines, recentDebugLines } from './debug_log';
+import { recentDebugLines } from './debug_log';
 import {
   MAX_UPLOAD_BYTES,
   type PhotoFolder,
@@ -20,9 +20,7 @@ let service: PhotoUploadService;
 let clock: number;
 
 beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld({ session: false });
-  await world.signInAs('owner@vantero.kr');
+  world = await freshTestWorld('owner@vantero.kr', { session: false });
   picker = new FakeImagePicker();
   compressor = new FakeImageCompressor(picker.files);
   clock = NOW;

@@ -1,5 +1,5 @@
 // Shared test set-up: a fresh dev backend per test and a fresh registry wired to it.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { type DevBackend, startDevBackend } from '../../dev-backend/src/server';
 import {
   lifecyclePortProvider,
@@ -15,7 +15,9 @@ import { FakePushMessaging } from '../platform/push_fake';
 import { apiConfigProvider, apiServiceProvider } from '../providers/api_provider';
 import { onDemandCallsWaiting } from '../providers/services';
 import { sessionProvider } from '../providers/session';
+import { type OwnerNotifier, ownerProvider } from '../providers/store_provider';
 import type { ApiServiceOptions } from '../services/api_service';
+import { clearDebugLines } from '../services/debug_log';
 import { connectTimeoutAgent } from '../services/node_http_agent';
 import { type Override, overrideWithValue, ProviderContainer } from '../state/registry';
 
@@ -97,8 +99,59 @@ export async function startTestWorld(options: TestWorldOptions = {}): Promise<Te
   };
 }
 
+/** A world for one test, with the debug lines of earlier tests cleared; signed in as `signInAs` when given. */
+export async function freshTestWorld(signInAs?: string, options?: TestWorldOptions): Promise<TestWorld> {
+  clearDebugLines();
+  const world = await startTestWorld(options);
+  if (signInAs !== undefined) await world.signInAs(signInAs);
+  return world;
+}
+
+/**
+ * A fresh world for each test of the calling file (as `freshTestWorld` opens it), closed after the test.
+ * The answer stands for the world of the test that is running; read it only inside tests and hooks.
+ */
+export function worldForEachTest(signInAs?: string, options?: TestWorldOptions): TestWorld {
+  let current: TestWorld | null = null;
+  beforeEach(async () => {
+    current = await freshTestWorld(signInAs, options);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return new Proxy({} as TestWorld, {
+    get(_target, key) {
+      if (current === null) throw new Error('the test world is open only while a test runs');
+      return current[key as keyof TestWorld];
+    },
+  });
+}
+
 export function api(world: TestWorld) {
   return world.container.read(apiServiceProvider);
+}
+
+/** The backend's log of the requests to `path` by `method`, oldest first. */
+export function requestsTo(world: TestWorld, method: string, path: string) {
+  return world.backend.control.requests().filter((r) => r.method === method && r.path === path);
+}
+
+/**
+ * The owner holder of a world signed in as `email`, with its stores loaded and every request answered;
+ * `clearRequests` empties the backend's request log after that, so a test sees only its own requests.
+ */
+export async function signedInOwner(
+  world: TestWorld,
+  email: string,
+  { clearRequests = false } = {},
+): Promise<OwnerNotifier> {
+  await world.signInAs(email);
+  const owner = world.container.read(ownerProvider);
+  await owner.fetchStores();
+  await world.settled();
+  if (clearRequests) world.backend.control.clearRequests();
+  return owner;
 }
 
 /** A connection whose name lookup never answers, so the connect timer fires without traffic off this machine. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestBackend } from '../testing';
+import { ownerBackend, startTestBackend } from '../testing';
 
 const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
@@ -35,8 +35,7 @@ describe('seller cash', () => {
   });
 
   it('lists the passbook newest first under "items", at most the limit asked for', async () => {
-    const { call, tokenFor } = await startTestBackend();
-    const token = tokenFor(OWNER);
+    const { call, token } = await ownerBackend();
     const page = (await call('GET', '/cash/seller/transactions?limit=3', { token })).body as {
       items: { createdAt: string; type: string }[];
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestBackend } from '../testing';
+import { ownerBackend, startTestBackend } from '../testing';
 
 const OWNER = 'owner@vantero.kr';
 const MANAGERS = '/stores/st-101/managers';
@@ -12,8 +12,7 @@ describe('store managers', () => {
     ['the phone without hyphens', { phone: '01012345678' }],
     ['the email in another case', { email: 'Staff.Jung@vantero.kr' }],
   ])('appoints a signed-up staff member found by %s, who can then see the store', async (_case, body) => {
-    const { call, tokenFor, backend } = await startTestBackend();
-    const token = tokenFor(OWNER);
+    const { call, backend, token } = await ownerBackend();
     const appointed = await call('POST', MANAGERS, { token, body });
     expect(appointed.status).toBe(200);
     const list = (await call('GET', MANAGERS, { token })).body as Entry[];
@@ -35,8 +34,7 @@ describe('store managers', () => {
   });
 
   it('removes a manager, and answers 404 with a message for one who is not', async () => {
-    const { call, tokenFor, backend } = await startTestBackend();
-    const token = tokenFor(OWNER);
+    const { call, backend, token } = await ownerBackend();
     expect((await call('DELETE', `${MANAGERS}/u-2002`, { token })).status).toBe(200);
     expect(backend.control.storeManagers('st-101')).toEqual([]);
     const again = await call('DELETE', `${MANAGERS}/u-2002`, { token });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestBackend } from '../testing';
+import { ownerBackend, startTestBackend } from '../testing';
 
 const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
@@ -37,8 +37,7 @@ describe('news lists', () => {
 
 describe('posting and deleting news', () => {
   it('puts a new post at the top with no views, and deletes it again', async () => {
-    const { call, tokenFor } = await startTestBackend();
-    const token = tokenFor(OWNER);
+    const { call, token } = await ownerBackend();
     const created = await call('POST', '/posts', { token, body: post({ imageUrls: ['http://x/p.jpg'] }) });
     expect(created.status).toBe(201);
     const id = (created.body as { id: string }).id;

@@ -1,31 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../../services/debug_log';
-import { startTestWorld, type TestWorld, waitFor } from '../../test_support/backend';
-import { type OwnerNotifier, ownerProvider } from '../store_provider';
+import { describe, expect, it } from 'vitest';
+import { recentDebugLines } from '../../services/debug_log';
+import { signedInOwner, waitFor, worldForEachTest } from '../../test_support/backend';
+import { ownerProvider } from '../store_provider';
 
 const OWNER = 'owner@vantero.kr';
 const MULTI = 'multi@vantero.kr';
 
-let world: TestWorld;
+const world = worldForEachTest(OWNER);
 
-beforeEach(async () => {
-  clearDebugLines();
-  world = await startTestWorld();
-  await world.signInAs(OWNER);
-});
-
-afterEach(async () => {
-  await world.close();
-});
-
-async function signedIn(email = OWNER): Promise<OwnerNotifier> {
-  if (email !== OWNER) await world.signInAs(email);
-  const owner = world.container.read(ownerProvider);
-  await owner.fetchStores();
-  await world.settled();
-  world.backend.control.clearRequests();
-  return owner;
-}
+const signedIn = (email = OWNER) => signedInOwner(world, email, { clearRequests: true });
 
 const postRequests = () => world.backend.control.requests().filter((r) => r.path.startsWith('/posts'));
 
