@@ -7,7 +7,7 @@ import {
   megaphoneOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import { appConfig } from './config';
 import {
@@ -26,7 +26,7 @@ import { orderAlertControllerProvider } from './providers/new_orders_provider';
 import { versionServiceProvider } from './providers/services';
 import { sessionProvider } from './providers/session';
 import { ordersLoadedProvider, ownerProvider, themeModeProvider } from './providers/store_provider';
-import { namedRoute, outletPath, PAGE_ROUTES, type PageRoute, preloadPage } from './routes';
+import { LAZY_TABS, namedRoute, outletPath, PAGE_ROUTES, type PageRoute, preloadPage } from './routes';
 import { ForceUpdateScreen } from './screens/force_update_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -54,10 +54,9 @@ import './screens/shell_screens.css';
 
 export const POLL_INTERVAL_MS = 45_000;
 
-// The reservation tab's code is fetched apart from start-up's.
-const ReservationScreen = lazy(() => import('./screens/reservation_screen'));
-// The news tab's code is fetched apart from start-up's too.
-const NewsScreen = lazy(() => import('./screens/news_screen'));
+// The two tabs' code is fetched apart from start-up's, with the holder part and service their first load needs.
+const ReservationScreen = LAZY_TABS.reservations;
+const NewsScreen = LAZY_TABS.news;
 
 /** Calls `run` once the next frame has been drawn (or soon, when the page is not being drawn at all). */
 function afterNextFrame(run: () => void): () => void {

@@ -1,7 +1,10 @@
 import { isValidElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailPath, ziziverDashboardArgs } from './navigation/page_paths';
-import { namedRoute, outletPath, PAGE_ROUTES, routeFor } from './routes';
+import { serviceModules } from './providers/services';
+import { ownerPartModules } from './providers/store_provider';
+import { namedRoute, outletPath, PAGE_ROUTES, preloadPage, routeFor } from './routes';
+import { MorePagePath } from './screens/more_model';
 
 describe('the route table', () => {
   it('gives every route a parameter in the path the router matches, so no closed page stays cached', () => {
@@ -59,5 +62,33 @@ describe('named routes', () => {
     [undefined, undefined],
   ])('reads the dashboard arguments %j as highlight %j', (args, highlight) => {
     expect(ziziverDashboardArgs(args)).toBe(highlight);
+  });
+});
+
+describe('fetching a page before its push', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['coupons', MorePagePath.coupons, 'coupons', 'coupons'],
+    ['the schedule', MorePagePath.schedule, 'schedule', 'schedule'],
+    ['reviews', MorePagePath.reviews, 'reviews', 'reviews'],
+    ['the menu', MorePagePath.menu, 'menus', 'menus'],
+  ] as const)(
+    'fetches the holder part and the service of %s beside the page',
+    async (_what, path, part, service) => {
+      const partLoad = vi.spyOn(ownerPartModules, part);
+      const serviceLoad = vi.spyOn(serviceModules, service);
+      await preloadPage(path);
+      expect([partLoad.mock.calls.length, serviceLoad.mock.calls.length]).toEqual([1, 1]);
+    },
+  );
+
+  it('still opens the page when those modules cannot be fetched (they are fetched again on first use)', async () => {
+    vi.spyOn(ownerPartModules, 'coupons').mockRejectedValue(new Error('offline'));
+    vi.spyOn(serviceModules, 'coupons').mockRejectedValue(new Error('offline'));
+    const page = (await preloadPage(MorePagePath.coupons)) as { default?: unknown };
+    expect(typeof page.default).toBe('function');
   });
 });

@@ -5,9 +5,11 @@
 // path has no parameter mounted after it closes, so `outletPath` gives such a route an unused optional
 // parameter: no route of the table is ever cached.
 
-import { createElement, lazy, type ReactNode } from 'react';
+import { createElement, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
 import { decodeRouteParam, PagePath, RouteName, ziziverDashboardArgs } from './navigation/page_paths';
+import { serviceModules } from './providers/services';
+import { ownerPartModules } from './providers/store_provider';
 import { MorePagePath } from './screens/more_model';
 
 /** A route's parameters as the router hands them over (still percent-encoded). */
@@ -30,51 +32,128 @@ export interface PageRoute {
   readonly named?: { readonly name: string; readonly open: (args: unknown) => NamedRoute };
 }
 
+/** The on-demand modules a page's first request needs: its part of the owner holder and its service. */
+interface PageNeeds {
+  readonly part?: keyof typeof ownerPartModules;
+  readonly service?: keyof typeof serviceModules;
+}
+
+/**
+ * `page`, with the modules its first request needs fetched beside it rather than after it has mounted. The
+ * push waits for the page alone: a module that could not be fetched here is fetched again by its first use.
+ */
+function withModules<T>(page: () => Promise<T>, needs: PageNeeds): () => Promise<T> {
+  return () => {
+    if (needs.part) ownerPartModules[needs.part]().catch(() => {});
+    if (needs.service) serviceModules[needs.service]().catch(() => {});
+    return page();
+  };
+}
+
+/** What `lazy` accepts as a page. */
+type LazyPageComponent = Parameters<typeof lazy>[0] extends () => Promise<{ default: infer C }> ? C : never;
+
+/**
+ * A page's module fetcher and its component. Once the fetch has answered, the component renders at once: a
+ * lazy component that suspends, even for a module already here, is revealed only with React's next batch of
+ * suspended content (some 300 ms later), and the page's first request waits for that.
+ */
+function lazyPage<T extends LazyPageComponent>(
+  load: () => Promise<{ default: T }>,
+): readonly [() => Promise<{ default: T }>, LazyExoticComponent<T>] {
+  let here: { default: T } | null = null;
+  const fetch = () =>
+    load().then((module) => {
+      here = module;
+      return module;
+    });
+  // React reads a thenable that answers synchronously as loaded, without suspending.
+  const answered = (module: { default: T }) =>
+    // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose, one that answers at once
+    ({ then: (resolve: (value: { default: T }) => void) => resolve(module) }) as unknown as Promise<{
+      default: T;
+    }>;
+  return [fetch, lazy(() => (here ? answered(here) : fetch()))];
+}
+
 // Pages are split from the start-up bundle.
-const loadOrderDetail = () => import('./screens/order_detail_screen');
-const loadNotifications = () => import('./screens/notifications_screen');
-const loadDelivering = () => import('./screens/delivering_screen');
-const loadStats = () => import('./screens/stats_screen');
-const loadSettings = () => import('./screens/settings_screen');
-const loadReviews = () => import('./screens/review_screen');
-const loadNewsCreate = () => import('./screens/news_create_screen');
-const loadClaimList = () => import('./screens/claim_list_screen');
-const loadClaimForm = () => import('./screens/claim_form_screen');
-const loadClaimDetail = () => import('./screens/claim_detail_screen');
-const loadDirectIntake = () => import('./screens/direct_intake_screen');
-const loadCashCharge = () => import('./screens/cash_charge_screen');
-const loadCashPassbook = () => import('./screens/cash_passbook_screen');
-const loadSurcharges = () => import('./screens/surcharge_modes_screen');
-const loadZiziver = () => import('./screens/ziziver/ziziver_dashboard_screen');
-const loadDevices = () => import('./screens/device_management_screen');
-const loadManagers = () => import('./screens/manager_management_screen');
-const loadCoupons = () => import('./screens/coupon_screen');
-const loadAutoCoupon = () => import('./screens/auto_coupon_screen');
-const loadSchedule = () => import('./screens/schedule_screen');
-const loadMenu = () => import('./screens/menu_screen');
-const loadMenuPhoto = () => import('./screens/menu_photo_screen');
-const OrderDetailScreen = lazy(loadOrderDetail);
-const NotificationsScreen = lazy(loadNotifications);
-const DeliveringScreen = lazy(loadDelivering);
-const StatsScreen = lazy(loadStats);
-const SettingsScreen = lazy(loadSettings);
-const ReviewScreen = lazy(loadReviews);
-const NewsCreateScreen = lazy(loadNewsCreate);
-const ClaimListScreen = lazy(loadClaimList);
-const ClaimFormScreen = lazy(loadClaimForm);
-const ClaimDetailScreen = lazy(loadClaimDetail);
-const DirectIntakeScreen = lazy(loadDirectIntake);
-const CashChargeScreen = lazy(loadCashCharge);
-const CashPassbookScreen = lazy(loadCashPassbook);
-const SurchargeModesScreen = lazy(loadSurcharges);
-const ZiziverDashboardPage = lazy(loadZiziver);
-const DeviceManagementScreen = lazy(loadDevices);
-const ManagerManagementScreen = lazy(loadManagers);
-const CouponScreen = lazy(loadCoupons);
-const AutoCouponScreen = lazy(loadAutoCoupon);
-const ScheduleScreen = lazy(loadSchedule);
-const MenuScreen = lazy(loadMenu);
-const MenuPhotoScreen = lazy(loadMenuPhoto);
+const [loadOrderDetail, OrderDetailScreen] = lazyPage(() => import('./screens/order_detail_screen'));
+const [loadNotifications, NotificationsScreen] = lazyPage(() => import('./screens/notifications_screen'));
+const [loadDelivering, DeliveringScreen] = lazyPage(() => import('./screens/delivering_screen'));
+const [loadStats, StatsScreen] = lazyPage(() => import('./screens/stats_screen'));
+const [loadSettings, SettingsScreen] = lazyPage(() => import('./screens/settings_screen'));
+const [loadReviews, ReviewScreen] = lazyPage(
+  withModules(() => import('./screens/review_screen'), {
+    part: 'reviews',
+    service: 'reviews',
+  }),
+);
+const [loadNewsCreate, NewsCreateScreen] = lazyPage(() => import('./screens/news_create_screen'));
+const [loadClaimList, ClaimListScreen] = lazyPage(() => import('./screens/claim_list_screen'));
+const [loadClaimForm, ClaimFormScreen] = lazyPage(() => import('./screens/claim_form_screen'));
+const [loadClaimDetail, ClaimDetailScreen] = lazyPage(() => import('./screens/claim_detail_screen'));
+const [loadDirectIntake, DirectIntakeScreen] = lazyPage(
+  withModules(() => import('./screens/direct_intake_screen'), {
+    service: 'directIntake',
+  }),
+);
+const [loadCashCharge, CashChargeScreen] = lazyPage(
+  withModules(() => import('./screens/cash_charge_screen'), { service: 'cash' }),
+);
+const [loadCashPassbook, CashPassbookScreen] = lazyPage(
+  withModules(() => import('./screens/cash_passbook_screen'), { service: 'cash' }),
+);
+const [loadSurcharges, SurchargeModesScreen] = lazyPage(
+  withModules(() => import('./screens/surcharge_modes_screen'), {
+    service: 'surchargePayer',
+  }),
+);
+const [loadZiziver, ZiziverDashboardPage] = lazyPage(
+  withModules(() => import('./screens/ziziver/ziziver_dashboard_screen'), {
+    service: 'ziziver',
+  }),
+);
+const [loadDevices, DeviceManagementScreen] = lazyPage(
+  withModules(() => import('./screens/device_management_screen'), { service: 'devices' }),
+);
+const [loadManagers, ManagerManagementScreen] = lazyPage(
+  withModules(() => import('./screens/manager_management_screen'), {
+    service: 'managers',
+  }),
+);
+const [loadCoupons, CouponScreen] = lazyPage(
+  withModules(() => import('./screens/coupon_screen'), {
+    part: 'coupons',
+    service: 'coupons',
+  }),
+);
+const [loadAutoCoupon, AutoCouponScreen] = lazyPage(
+  withModules(() => import('./screens/auto_coupon_screen'), {
+    part: 'coupons',
+    service: 'coupons',
+  }),
+);
+const [loadSchedule, ScheduleScreen] = lazyPage(
+  withModules(() => import('./screens/schedule_screen'), {
+    part: 'schedule',
+    service: 'schedule',
+  }),
+);
+const [loadMenu, MenuScreen] = lazyPage(
+  withModules(() => import('./screens/menu_screen'), { part: 'menus', service: 'menus' }),
+);
+const [loadMenuPhoto, MenuPhotoScreen] = lazyPage(() => import('./screens/menu_photo_screen'));
+
+/**
+ * The lazy tabs (예약, 소식), made the same way as the pages: each fetches its holder part and service beside
+ * its chunk, and once fetched it renders without suspending.
+ */
+export const LAZY_TABS = {
+  reservations: lazyPage(
+    withModules(() => import('./screens/reservation_screen'), { part: 'schedule', service: 'schedule' }),
+  )[1],
+  news: lazyPage(withModules(() => import('./screens/news_screen'), { part: 'news', service: 'news' }))[1],
+};
 
 export const PAGE_ROUTES: readonly PageRoute[] = [
   {

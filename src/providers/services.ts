@@ -31,6 +31,26 @@ export async function afterOnDemandLoad<T, R>(load: Promise<T>, use: (loaded: T)
 }
 
 /**
+ * The modules of the services fetched on first use. A page's route fetches those its first request needs
+ * beside its own chunk, so the request need not wait for one after the other.
+ */
+export const serviceModules = {
+  reviews: () => import('../services/reviews_service'),
+  news: () => import('../services/news_service'),
+  cash: () => import('../services/cash_service'),
+  surchargePayer: () => import('../services/surcharge_payer_service'),
+  photoUpload: () => import('../services/photo_upload_service'),
+  ziziver: () => import('../services/ziziver_service'),
+  devices: () => import('../services/devices_service'),
+  managers: () => import('../services/managers_service'),
+  directIntake: () => import('../services/direct_intake_service'),
+  coupons: () => import('../services/coupons_service'),
+  schedule: () => import('../services/schedule_service'),
+  menus: () => import('../services/menus_service'),
+  storeInfo: () => import('../services/store_info_service'),
+};
+
+/**
  * A service of screens opened on demand: its module (and its records') is fetched when the service is first
  * asked for, so start-up carries none of it. Every method of such a service returns a promise, and a failed
  * fetch of the module is tried again on the next call.
@@ -95,29 +115,26 @@ export const versionServiceProvider = provider(
 );
 
 export const reviewsServiceProvider = provider('reviewsService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/reviews_service')).ReviewsService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.reviews()).ReviewsService(api)),
 );
 
 export const newsServiceProvider = provider('newsService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/news_service')).NewsService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.news()).NewsService(api)),
 );
 
 export const cashServiceProvider = provider('cashService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/cash_service')).CashService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.cash()).CashService(api)),
 );
 
 export const surchargePayerServiceProvider = provider('surchargePayerService', (ref) =>
-  lazyService(
-    ref,
-    async (api) => new (await import('../services/surcharge_payer_service')).SurchargePayerService(api),
-  ),
+  lazyService(ref, async (api) => new (await serviceModules.surchargePayer()).SurchargePayerService(api)),
 );
 
 export const photoUploadServiceProvider = provider('photoUploadService', (ref) =>
   lazyService(
     ref,
     async (api) =>
-      new (await import('../services/photo_upload_service')).PhotoUploadService(
+      new (await serviceModules.photoUpload()).PhotoUploadService(
         api,
         ref.read(imagePickerPortProvider),
         ref.read(imageCompressorPortProvider),
@@ -126,15 +143,15 @@ export const photoUploadServiceProvider = provider('photoUploadService', (ref) =
 );
 
 export const ziziverServiceProvider = provider('ziziverService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/ziziver_service')).ZiziverService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.ziziver()).ZiziverService(api)),
 );
 
 export const devicesServiceProvider = provider('devicesService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/devices_service')).DevicesService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.devices()).DevicesService(api)),
 );
 
 export const managersServiceProvider = provider('managersService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/managers_service')).ManagersService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.managers()).ManagersService(api)),
 );
 
 export const claimsServiceProvider = provider(
@@ -143,24 +160,21 @@ export const claimsServiceProvider = provider(
 );
 
 export const directIntakeServiceProvider = provider('directIntakeService', (ref) =>
-  lazyService(
-    ref,
-    async (api) => new (await import('../services/direct_intake_service')).DirectIntakeService(api),
-  ),
+  lazyService(ref, async (api) => new (await serviceModules.directIntake()).DirectIntakeService(api)),
 );
 
 export const couponsServiceProvider = provider('couponsService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/coupons_service')).CouponsService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.coupons()).CouponsService(api)),
 );
 
 export const scheduleServiceProvider = provider('scheduleService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/schedule_service')).ScheduleService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.schedule()).ScheduleService(api)),
 );
 
 export const menusServiceProvider = provider('menusService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/menus_service')).MenusService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.menus()).MenusService(api)),
 );
 
 export const storeInfoServiceProvider = provider('storeInfoService', (ref) =>
-  lazyService(ref, async (api) => new (await import('../services/store_info_service')).StoreInfoService(api)),
+  lazyService(ref, async (api) => new (await serviceModules.storeInfo()).StoreInfoService(api)),
 );

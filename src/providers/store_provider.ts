@@ -36,6 +36,18 @@ export {
 export { type ThemeMode, ThemeNotifier, themeModeProvider } from './theme_provider';
 
 /**
+ * The modules of the holder's on-demand parts. A page's route fetches the part its first request needs beside
+ * its own chunk, so the request need not wait for one after the other.
+ */
+export const ownerPartModules = {
+  reviews: () => import('./owner/reviews'),
+  news: () => import('./owner/news'),
+  coupons: () => import('./owner/coupons'),
+  schedule: () => import('./owner/schedule'),
+  menus: () => import('./owner/menus'),
+};
+
+/**
  * A part of the holder that only screens opened on demand use: its module is fetched on first use, so
  * start-up carries none of it. Until then its lists are empty and it has loaded nothing.
  */
@@ -100,14 +112,14 @@ export class OwnerNotifier extends Notifier<OwnerState> {
     this.orderOps = new OwnerOrders(host);
     this.live = new OwnerLive(host, this.orderOps);
     this.storeOps = new OwnerStores(host, this.orderOps, this.live);
-    this.reviewOps = new OnDemandArea(async () => new (await import('./owner/reviews')).OwnerReviews(host));
-    this.newsOps = new OnDemandArea(async () => new (await import('./owner/news')).OwnerNews(host));
-    this.couponOps = new OnDemandArea(async () => new (await import('./owner/coupons')).OwnerCoupons(host));
+    this.reviewOps = new OnDemandArea(async () => new (await ownerPartModules.reviews()).OwnerReviews(host));
+    this.newsOps = new OnDemandArea(async () => new (await ownerPartModules.news()).OwnerNews(host));
+    this.couponOps = new OnDemandArea(async () => new (await ownerPartModules.coupons()).OwnerCoupons(host));
     this.scheduleOps = new OnDemandArea(
-      async () => new (await import('./owner/schedule')).OwnerSchedule(host),
+      async () => new (await ownerPartModules.schedule()).OwnerSchedule(host),
     );
     this.menuOps = new OnDemandArea(
-      async () => new (await import('./owner/menus')).OwnerMenus(host, () => this.storeOps.fetchStores()),
+      async () => new (await ownerPartModules.menus()).OwnerMenus(host, () => this.storeOps.fetchStores()),
     );
   }
 
