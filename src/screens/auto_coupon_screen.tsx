@@ -20,6 +20,7 @@ import {
   valueSuffix,
 } from './coupon_model';
 import './store_ops.css';
+import { RetryButton } from '../widgets/retry_button';
 
 /** Whether, and which, coupon the store gives for a good public review. Owners only. */
 export function AutoCouponScreen() {
@@ -84,9 +85,7 @@ export function AutoCouponScreen() {
             {loadFailed && (
               <div className="ops-notice" role="alert">
                 <span>저장된 설정을 불러오지 못해 기본값을 보여드립니다</span>
-                <IonButton fill="outline" className="ops-retry" onClick={() => void load()}>
-                  다시 시도
-                </IonButton>
+                <RetryButton onRetry={() => void load()} />
               </div>
             )}
             <section className="ops-card auto-switch-card">

@@ -1,8 +1,9 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { type ListStatus, type ListView, NONE } from '../providers/owner/coupons';
 import { type OwnerNotifier, ownerProvider } from '../providers/store_provider';
 import { shallowEqual, useRead, useWatchSelect } from '../state/react';
 import './store_ops.css';
+import { RetryButton } from '../widgets/retry_button';
 
 /** The selected store's list from the owner state and how its loads stand; no store, no items. */
 export function useStoreList<T>(
@@ -44,9 +45,7 @@ export function ListLoadState({
   return (
     <div className="ops-state">
       <p>{failedText}</p>
-      <IonButton fill="outline" className="ops-retry" onClick={onRetry}>
-        다시 시도
-      </IonButton>
+      <RetryButton onRetry={onRetry} />
     </div>
   );
 }

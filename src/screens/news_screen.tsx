@@ -25,6 +25,7 @@ import { showMessage } from '../widgets/standard_snackbar';
 import { canDelete, EMPTY_NEWS_TEXT, newsBanner, newsOfStore, newsTimeAgo, viewLine } from './news_model';
 import { useSelectedStoreLoad } from './store_load';
 import './news.css';
+import { RetryButton } from '../widgets/retry_button';
 
 /** The 소식 tab: the selected store's posts with their view counts, deleting them, and a way to post. */
 export function NewsScreen() {
@@ -80,9 +81,7 @@ export function NewsScreen() {
           status === 'failed' ? (
             <div className="news-empty">
               <p>소식을 불러오지 못했습니다</p>
-              <IonButton fill="outline" className="news-retry" onClick={() => void reload()}>
-                다시 시도
-              </IonButton>
+              <RetryButton onRetry={() => void reload()} />
             </div>
           ) : (
             <div className="news-empty" role="status" aria-label="불러오는 중">

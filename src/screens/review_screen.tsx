@@ -33,6 +33,7 @@ import {
 import { ReplySheet } from './review_reply_sheet';
 import { useSelectedStoreLoad } from './store_load';
 import './review.css';
+import { RetryButton } from '../widgets/retry_button';
 
 // Fetched with the first use: the page may never open a sheet.
 const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
@@ -175,9 +176,7 @@ function LoadState({ failed, onRetry }: { failed: boolean; onRetry: () => void }
   return (
     <div className="review-empty review-failed">
       <p>리뷰를 불러오지 못했습니다</p>
-      <IonButton fill="outline" className="review-retry" onClick={onRetry}>
-        다시 시도
-      </IonButton>
+      <RetryButton onRetry={onRetry} />
     </div>
   );
 }

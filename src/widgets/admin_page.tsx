@@ -1,7 +1,8 @@
 // What the account pages (devices, managers) share: their load states and one change at a time.
 // Drawn by the pages' admin_screens.css.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
+import { RetryButton } from './retry_button';
 import { StandardSnackbar } from './standard_snackbar';
 
 /** The spinner while loading, the error with "다시 시도" after a failed load. */
@@ -16,9 +17,7 @@ export function AdminLoadState({ error, onRetry }: { error: string | null; onRet
   return (
     <div className="admin-center">
       <p className="admin-error-text">{error}</p>
-      <IonButton fill="outline" className="admin-retry" onClick={onRetry}>
-        다시 시도
-      </IonButton>
+      <RetryButton onRetry={onRetry} />
     </div>
   );
 }

@@ -38,6 +38,7 @@ import {
 } from './ziziver_model';
 import { choosePackage, dismissPackageSheet, type PackageSheetVariant } from './ziziver_package_sheet';
 import './ziziver.css';
+import { RetryButton } from '../../widgets/retry_button';
 
 /** The route's page: the highlight is the "highlightId" of the arguments the page was opened with. */
 export default function ZiziverDashboardPage() {
@@ -117,9 +118,7 @@ export function ZiziverDashboardScreen({ highlightId }: { highlightId: string | 
         <div className="zz-error">
           <IonIcon icon={alertCircleOutline} className="zz-big-icon" aria-hidden="true" />
           <p className="zz-error-text">{loadFailedText(state.error)}</p>
-          <IonButton fill="outline" className="zz-retry" onClick={refresh}>
-            다시 시도
-          </IonButton>
+          <RetryButton onRetry={refresh} />
         </div>
       </>
     );
