@@ -20,7 +20,7 @@ import { round } from './lib/stats';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = resolve(process.env.BENCH_APP_DIST ?? join(root, 'bench/results/app-dist'));
 const floorDist = join(root, 'bench/floor/dist');
-const resultsDir = join(root, 'bench/results');
+const resultsDir = resolve(process.env.BENCH_RESULTS_DIR ?? join(root, 'bench/results'));
 const only = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8').split(',').map((s) => s.trim()));
 const reps = Math.max(5, Number(process.env.BENCH_REPS ?? 5));
 

@@ -40,10 +40,72 @@ function printProfile(profile: Profile) {
       .sort((a, b) => b[1] - a[1])
       .slice(0, n)
       .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`);
+  if (process.env.TRACE_INCLUSIVE) {
+    // Time on the stack, each function counted once per sample: where a long render goes.
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const inclusive = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const frame = byId.get(at)?.callFrame;
+        if (!frame?.url) continue;
+        const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        inclusive.set(key, (inclusive.get(key) ?? 0) + dt);
+      }
+    });
+    console.log('inclusive time by function:');
+    for (const l of top(inclusive, Number(process.env.TRACE_INCLUSIVE) || 60)) console.log(l);
+  }
   console.log('self time by file:');
   for (const l of top(files, 12)) console.log(l);
   console.log('self time by function:');
   for (const l of top(self, 25)) console.log(l);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: Record<string, unknown>; name?: string; message?: string };
+}
+
+/** The renderer main thread's top-level tasks after the tap, longer than 3 ms, with what ran inside. */
+function printEvents(events: TraceEvent[]) {
+  const tap = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'tap');
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!tap || !main) {
+    console.log('trace: no tap mark or main thread');
+    return;
+  }
+  const mine = events
+    .filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.ts >= tap.ts)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 3000);
+  console.log('main-thread tasks over 3 ms (ms after the tap):');
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const e of mine) {
+      if (e === task || e.ts < task.ts || e.ts >= end || e.name === 'RunTask') continue;
+      const data = e.args?.data ?? {};
+      const what = e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.compile'
+        ? `${e.name} ${String(data.url ?? '').split('/').pop()}:${String(data.functionName ?? '')}`
+        : e.name;
+      inside.set(what, (inside.get(what) ?? 0) + (e.dur ?? 0));
+    }
+    const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    console.log(
+      `${((task.ts - tap.ts) / 1000).toFixed(0).padStart(6)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)}  ` +
+        top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(' | '),
+    );
+  }
 }
 
 async function main() {
@@ -54,7 +116,7 @@ async function main() {
     const context = await phoneContext(browser, { sessionTokens: backend.control.issueTokens(OWNER) });
     await context.addInitScript(`(() => {
       window.__tap = 0; window.__changes = [];
-      document.addEventListener('pointerdown', () => { window.__tap = performance.now(); window.__changes = []; window.__log = []; }, true);
+      document.addEventListener('pointerdown', () => { window.__tap = performance.now(); window.__changes = []; window.__log = []; console.timeStamp('tap'); }, true);
       window.__log = [];
       const open = XMLHttpRequest.prototype.open;
       XMLHttpRequest.prototype.open = function (...args) {
@@ -85,9 +147,22 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
+    const events: TraceEvent[] = [];
+    if (process.env.TRACE_EVENTS) {
+      cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+      });
+    }
     await page.getByRole('button', { name: label, exact: true }).first().tap();
     await page.waitForTimeout(4000);
     const { profile } = await cdp.send('Profiler.stop');
+    if (process.env.TRACE_EVENTS) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      printEvents(events);
+    }
     const out = await page.evaluate(() => {
       const w = window as unknown as { __tap: number; __changes: number[] };
       const rows = performance
