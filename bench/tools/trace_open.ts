@@ -95,9 +95,12 @@ function printEvents(events: TraceEvent[]) {
     for (const e of mine) {
       if (e === task || e.ts < task.ts || e.ts >= end || e.name === 'RunTask') continue;
       const data = e.args?.data ?? {};
-      const what = e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.compile'
-        ? `${e.name} ${String(data.url ?? '').split('/').pop()}:${String(data.functionName ?? '')}`
-        : e.name;
+      const what =
+        e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.compile'
+          ? `${e.name} ${String(data.url ?? '')
+              .split('/')
+              .pop()}:${String(data.functionName ?? '')}`
+          : e.name;
       inside.set(what, (inside.get(what) ?? 0) + (e.dur ?? 0));
     }
     const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 5);
