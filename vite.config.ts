@@ -12,8 +12,10 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // The font comes in slices by unicode range, and the browser fetches a slice once text needs it. Each slice
 // found while the first screen is laid out arrives on its own and lays all text out again, so the slices
-// that screen's own texts need come with the page; preloading more only takes bandwidth from the scripts.
+// that screen's own texts need are asked for ahead; preloading more only takes bandwidth from the scripts.
 // The first screen is the login page (a signed-out start) or the tab shell on its home tab (a restored one).
+// The page names them (a meta tag) and the entry asks for them (src/theme/font_preload.ts): preloaded by the
+// page itself they would share a slow network with the scripts, which the first screen waits for more.
 const FIRST_SCREEN_SOURCES = [
   'src/screens/login_screen.tsx',
   'src/app.tsx',
@@ -23,6 +25,7 @@ const FIRST_SCREEN_SOURCES = [
   'src/format/dates.ts',
 ];
 const FONT_CSS = 'node_modules/pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
+const FONT_PRELOAD_META = 'app-font-preload';
 
 /**
  * Code points of the first screen's texts: the non-ASCII characters of those sources (the texts are Korean;
@@ -72,17 +75,17 @@ function preloadFirstScreenFontSlices(): Plugin {
     apply: 'build',
     transformIndexHtml(_html, ctx) {
       slices ??= firstScreenFontSlices();
-      const tags: HtmlTagDescriptor[] = [];
+      const files: string[] = [];
       for (const file of Object.keys(ctx.bundle ?? {})) {
         const slice = /PretendardVariable\.subset\.(\d+)-[\w-]+\.woff2$/.exec(file);
-        if (!slice || !slices.has(Number(slice[1]))) continue;
-        tags.push({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
-          injectTo: 'head',
-        });
+        if (slice && slices.has(Number(slice[1]))) files.push(`/${file}`);
       }
-      return tags;
+      const tag: HtmlTagDescriptor = {
+        tag: 'meta',
+        attrs: { name: FONT_PRELOAD_META, content: files.join(' ') },
+        injectTo: 'head',
+      };
+      return [tag];
     },
   };
 }

@@ -7,7 +7,7 @@ import {
   megaphoneOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import { appConfig } from './config';
 import {
@@ -26,7 +26,15 @@ import { orderAlertControllerProvider } from './providers/new_orders_provider';
 import { versionServiceProvider } from './providers/services';
 import { sessionProvider } from './providers/session';
 import { ordersLoadedProvider, ownerProvider, themeModeProvider } from './providers/store_provider';
-import { LAZY_TABS, namedRoute, outletPath, PAGE_ROUTES, type PageRoute, preloadPage } from './routes';
+import {
+  LAZY_TABS,
+  namedRoute,
+  openPage,
+  outletPath,
+  PAGE_ROUTES,
+  type PageRoute,
+  prepareLazyTab,
+} from './routes';
 import { ForceUpdateScreen } from './screens/force_update_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -125,6 +133,7 @@ function RootNavigatorHandle() {
   const navigationType = useNavigationType();
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
+  const container = useContainer();
 
   const stackRef = useRef<PageStack | null>(null);
   stackRef.current ??= new PageStack(location.key);
@@ -149,23 +158,28 @@ function RootNavigatorHandle() {
       async push(path, state) {
         if (isNavigationLocked()) return;
         await rootReached;
+        const opening = openPage(path, container);
         try {
-          await preloadPage(path);
-        } catch (error) {
-          debugLog(`[navigator] ${path} 불러오기 실패: ${describeError(error)}`);
-          return;
-        }
-        if (isNavigationLocked()) return;
-        await new Promise<void>((resolve) => {
-          // The router ignores a push of the page already on top; its closing answers this push too.
-          if (locationRef.current === path) {
-            stack.attachToTop(resolve);
+          try {
+            await opening.loaded;
+          } catch (error) {
+            debugLog(`[navigator] ${path} 불러오기 실패: ${describeError(error)}`);
             return;
           }
-          stack.expectPush(resolve);
-          const pushed: PushedState = { direction: 'forward', payload: state };
-          navigateRef.current(path, { state: pushed });
-        });
+          if (isNavigationLocked()) return;
+          await new Promise<void>((resolve) => {
+            // The router ignores a push of the page already on top; its closing answers this push too.
+            if (locationRef.current === path) {
+              stack.attachToTop(resolve);
+              return;
+            }
+            stack.expectPush(resolve);
+            const pushed: PushedState = { direction: 'forward', payload: state };
+            navigateRef.current(path, { state: pushed });
+          });
+        } finally {
+          opening.release();
+        }
       },
       popToRoot() {
         void dismissOverlays();
@@ -196,7 +210,7 @@ function RootNavigatorHandle() {
       if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
       stack.closeAll();
     };
-  }, []);
+  }, [container]);
 
   return null;
 }
@@ -390,6 +404,12 @@ function Shell({ onLogout }: { onLogout: () => Promise<void> }) {
   const tabs = useRead(selectedTabProvider);
   const reservationsMounted = useLazyTabMounted(Tab.reservations, selected);
   const newsMounted = useLazyTabMounted(Tab.news, selected);
+  const container = useContainer();
+  // Before the tabs' own effects: their first request then need not wait for a module a task later.
+  useLayoutEffect(() => {
+    if (reservationsMounted) prepareLazyTab('reservations', container);
+    if (newsMounted) prepareLazyTab('news', container);
+  }, [container, reservationsMounted, newsMounted]);
 
   const screens: Record<Tab, ReactNode> = {
     [Tab.home]: <HomeScreen />,

@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/theme.css';
+import './theme/font_preload';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';

@@ -1,10 +1,14 @@
 import { isValidElement } from 'react';
+import { matchPath } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailPath, ziziverDashboardArgs } from './navigation/page_paths';
-import { serviceModules } from './providers/services';
-import { ownerPartModules } from './providers/store_provider';
-import { namedRoute, outletPath, PAGE_ROUTES, preloadPage, routeFor } from './routes';
+import { cashProvider } from './providers/cash_provider';
+import { couponsServiceProvider, managersServiceProvider, serviceModules } from './providers/services';
+import { ownerPartModules, ownerProvider } from './providers/store_provider';
+import { namedRoute, openPage, outletPath, PAGE_ROUTES, preloadPage, routeFor } from './routes';
 import { MorePagePath } from './screens/more_model';
+import type { Provider } from './state/registry';
+import { worldForEachTest } from './test_support/backend';
 
 describe('the route table', () => {
   it('gives every route a parameter in the path the router matches, so no closed page stays cached', () => {
@@ -22,6 +26,13 @@ describe('the route table', () => {
     ['the bare order collection', '/orders', null],
   ])('finds the route of %s', (_what, path, pattern) => {
     expect(routeFor(path)?.path ?? null).toBe(pattern);
+  });
+
+  it('finds a route without parameters by its path as matching every pattern in order would', () => {
+    for (const route of PAGE_ROUTES.filter((r) => !r.path.includes(':'))) {
+      const matched = PAGE_ROUTES.find((r) => matchPath(outletPath(r), route.path) !== null);
+      expect([route.path, routeFor(route.path)?.path]).toEqual([route.path, matched?.path]);
+    }
   });
 
   it('builds the order detail for the id the path was made from', () => {
@@ -90,5 +101,71 @@ describe('fetching a page before its push', () => {
     vi.spyOn(serviceModules, 'coupons').mockRejectedValue(new Error('offline'));
     const page = (await preloadPage(MorePagePath.coupons)) as { default?: unknown };
     expect(typeof page.default).toBe('function');
+  });
+});
+
+describe('opening a page', () => {
+  const world = worldForEachTest();
+
+  async function signedIn(email: string) {
+    await world.signInAs(email);
+    await world.container.read(ownerProvider).fetchStores();
+    await world.settled();
+    world.backend.control.clearRequests();
+  }
+
+  const cashRequests = () =>
+    world.backend.control.requests().filter((r) => r.path === '/cash/seller/balance').length;
+
+  it.each([
+    ['an owner', 'owner@vantero.kr', 1],
+    ['a manager, whose page shows no money', 'manager@vantero.kr', 0],
+  ])('starts the holder of the cash page at the push for %s', async (_who, email, requests) => {
+    await signedIn(email);
+    const opening = openPage(MorePagePath.cashCharge, world.container);
+    await opening.loaded;
+    await expect.poll(() => world.container.exists(cashProvider)).toBe(requests === 1);
+    await world.settled();
+    expect(cashRequests()).toBe(requests);
+    opening.release();
+  });
+
+  it('keeps the holder while the page could still show it, and lets it go as before once released', async () => {
+    await signedIn('owner@vantero.kr');
+    const opening = openPage(MorePagePath.cashCharge, world.container);
+    await opening.loaded;
+    await expect.poll(() => world.container.exists(cashProvider)).toBe(true);
+    // The page mounts: it finds the holder already loading and asks for nothing more.
+    const unsubscribe = world.container.subscribe(cashProvider, () => {});
+    await world.settled();
+    opening.release();
+    await Promise.resolve();
+    expect(world.container.exists(cashProvider)).toBe(true);
+    expect(cashRequests()).toBe(1);
+    // The page closes.
+    unsubscribe();
+    await expect.poll(() => world.container.exists(cashProvider)).toBe(false);
+  });
+
+  it.each([
+    ['coupons', MorePagePath.coupons, couponsServiceProvider as Provider<unknown, unknown>],
+    ['the managers', MorePagePath.managers, managersServiceProvider as Provider<unknown, unknown>],
+  ])('makes the service of %s at the push without asking for anything', async (_what, path, service) => {
+    await signedIn('owner@vantero.kr');
+    const opening = openPage(path, world.container);
+    expect(world.container.exists(service)).toBe(true);
+    await opening.loaded;
+    await world.settled();
+    opening.release();
+    expect(world.backend.control.requests()).toEqual([]);
+  });
+
+  it('makes no holder once released before the holder module is in', async () => {
+    await signedIn('owner@vantero.kr');
+    const opening = openPage(MorePagePath.cashCharge, world.container);
+    opening.release();
+    await opening.loaded;
+    await world.settled();
+    expect([world.container.exists(cashProvider), cashRequests()]).toEqual([false, 0]);
   });
 });

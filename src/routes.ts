@@ -8,9 +8,25 @@
 import { createElement, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
 import { decodeRouteParam, PagePath, RouteName, ziziverDashboardArgs } from './navigation/page_paths';
-import { serviceModules } from './providers/services';
-import { ownerPartModules } from './providers/store_provider';
+import {
+  cashServiceProvider,
+  couponsServiceProvider,
+  devicesServiceProvider,
+  directIntakeServiceProvider,
+  managersServiceProvider,
+  menusServiceProvider,
+  newsServiceProvider,
+  photoUploadServiceProvider,
+  reviewsServiceProvider,
+  scheduleServiceProvider,
+  serviceModules,
+  storeInfoServiceProvider,
+  surchargePayerServiceProvider,
+  ziziverServiceProvider,
+} from './providers/services';
+import { ownerPartModules, ownerProvider } from './providers/store_provider';
 import { MorePagePath } from './screens/more_model';
+import type { Provider, ProviderContainer } from './state/registry';
 
 /** A route's parameters as the router hands them over (still percent-encoded). */
 export type RouteParams = Readonly<Record<string, string | undefined>>;
@@ -25,12 +41,27 @@ export interface PageRoute {
   /** The path pattern, ":name" for a parameter (see `PagePath`). */
   readonly path: string;
   /** Fetches the page's module. Pushes wait for it, so the page mounts at once and the transition animates it. */
-  readonly load: () => Promise<unknown>;
+  readonly load: PageLoad<unknown>;
   /** The page for the route's parameters. */
   readonly element: (params: RouteParams) => ReactNode;
   /** The name the page is opened by, and how that name's arguments become a push. */
   readonly named?: { readonly name: string; readonly open: (args: unknown) => NamedRoute };
+  /** The holder whose first load the page shows, started at the push (see `openPage`). */
+  readonly holder?: PageHolder;
 }
+
+/**
+ * A holder that starts its first load when it is made, and whether the page would make it now (a manager's
+ * page of the owner's money does not).
+ */
+interface PageHolder {
+  readonly provider: () => Promise<AnyHolder>;
+  readonly wanted: (container: ProviderContainer) => boolean;
+}
+
+type AnyHolder = Provider<unknown, unknown>;
+
+const forOwners = (container: ProviderContainer) => !container.readState(ownerProvider).isManager;
 
 /** The on-demand modules a page's first request needs: its part of the owner holder and its service. */
 interface PageNeeds {
@@ -38,16 +69,49 @@ interface PageNeeds {
   readonly service?: keyof typeof serviceModules;
 }
 
+/** A page's module fetcher, with the on-demand modules its first request needs (see `openPage`). */
+type PageLoad<T> = (() => Promise<T>) & { readonly needs?: PageNeeds };
+
 /**
  * `page`, with the modules its first request needs fetched beside it rather than after it has mounted. The
  * push waits for the page alone: a module that could not be fetched here is fetched again by its first use.
  */
-function withModules<T>(page: () => Promise<T>, needs: PageNeeds): () => Promise<T> {
-  return () => {
-    if (needs.part) ownerPartModules[needs.part]().catch(() => {});
-    if (needs.service) serviceModules[needs.service]().catch(() => {});
-    return page();
-  };
+function withModules<T>(page: () => Promise<T>, needs: PageNeeds): PageLoad<T> {
+  return Object.assign(
+    () => {
+      if (needs.part) ownerPartModules[needs.part]().catch(() => {});
+      if (needs.service) serviceModules[needs.service]().catch(() => {});
+      return page();
+    },
+    { needs },
+  );
+}
+
+/** The on-demand services by their modules' names. */
+const SERVICES: { readonly [K in keyof typeof serviceModules]: AnyHolder } = {
+  reviews: reviewsServiceProvider as AnyHolder,
+  news: newsServiceProvider as AnyHolder,
+  cash: cashServiceProvider as AnyHolder,
+  surchargePayer: surchargePayerServiceProvider as AnyHolder,
+  photoUpload: photoUploadServiceProvider as AnyHolder,
+  ziziver: ziziverServiceProvider as AnyHolder,
+  devices: devicesServiceProvider as AnyHolder,
+  managers: managersServiceProvider as AnyHolder,
+  directIntake: directIntakeServiceProvider as AnyHolder,
+  coupons: couponsServiceProvider as AnyHolder,
+  schedule: scheduleServiceProvider as AnyHolder,
+  menus: menusServiceProvider as AnyHolder,
+  storeInfo: storeInfoServiceProvider as AnyHolder,
+};
+
+/**
+ * Makes the owner holder's part and the service of a page's first request as the push starts: each then
+ * answers its first call at once, where one made by the page's first call would answer only a task later,
+ * behind the page's rendering.
+ */
+function prepareNeeds(needs: PageNeeds | undefined, container: ProviderContainer): void {
+  if (needs?.part) container.read(ownerProvider).preparePart(needs.part);
+  if (needs?.service) container.read(SERVICES[needs.service]);
 }
 
 /** What `lazy` accepts as a page. */
@@ -59,14 +123,17 @@ type LazyPageComponent = Parameters<typeof lazy>[0] extends () => Promise<{ defa
  * suspended content (some 300 ms later), and the page's first request waits for that.
  */
 function lazyPage<T extends LazyPageComponent>(
-  load: () => Promise<{ default: T }>,
-): readonly [() => Promise<{ default: T }>, LazyExoticComponent<T>] {
+  load: PageLoad<{ default: T }>,
+): readonly [PageLoad<{ default: T }>, LazyExoticComponent<T>] {
   let here: { default: T } | null = null;
-  const fetch = () =>
-    load().then((module) => {
-      here = module;
-      return module;
-    });
+  const fetch = Object.assign(
+    () =>
+      load().then((module) => {
+        here = module;
+        return module;
+      }),
+    { needs: load.needs },
+  );
   // React reads a thenable that answers synchronously as loaded, without suspending.
   const answered = (module: { default: T }) =>
     // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose, one that answers at once
@@ -144,16 +211,26 @@ const [loadMenu, MenuScreen] = lazyPage(
 );
 const [loadMenuPhoto, MenuPhotoScreen] = lazyPage(() => import('./screens/menu_photo_screen'));
 
+const LAZY_TAB_NEEDS = {
+  reservations: { part: 'schedule', service: 'schedule' },
+  news: { part: 'news', service: 'news' },
+} as const satisfies Record<string, PageNeeds>;
+
 /**
  * The lazy tabs (예약, 소식), made the same way as the pages: each fetches its holder part and service beside
  * its chunk, and once fetched it renders without suspending.
  */
 export const LAZY_TABS = {
   reservations: lazyPage(
-    withModules(() => import('./screens/reservation_screen'), { part: 'schedule', service: 'schedule' }),
+    withModules(() => import('./screens/reservation_screen'), LAZY_TAB_NEEDS.reservations),
   )[1],
-  news: lazyPage(withModules(() => import('./screens/news_screen'), { part: 'news', service: 'news' }))[1],
+  news: lazyPage(withModules(() => import('./screens/news_screen'), LAZY_TAB_NEEDS.news))[1],
 };
+
+/** Makes the holder part and service a lazy tab's first request needs, as the tab mounts. */
+export function prepareLazyTab(tab: keyof typeof LAZY_TABS, container: ProviderContainer): void {
+  prepareNeeds(LAZY_TAB_NEEDS[tab], container);
+}
 
 export const PAGE_ROUTES: readonly PageRoute[] = [
   {
@@ -183,17 +260,41 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     path: MorePagePath.directIntake,
     load: loadDirectIntake,
     element: () => createElement(DirectIntakeScreen),
+    holder: {
+      provider: async () =>
+        (await import('./providers/direct_intake_provider')).directIntakeProvider as AnyHolder,
+      wanted: () => true,
+    },
   },
-  { path: MorePagePath.cashCharge, load: loadCashCharge, element: () => createElement(CashChargeScreen) },
+  {
+    path: MorePagePath.cashCharge,
+    load: loadCashCharge,
+    element: () => createElement(CashChargeScreen),
+    holder: {
+      provider: async () => (await import('./providers/cash_provider')).cashProvider as AnyHolder,
+      wanted: forOwners,
+    },
+  },
   {
     path: MorePagePath.cashPassbook,
     load: loadCashPassbook,
     element: () => createElement(CashPassbookScreen),
+    holder: {
+      provider: async () => (await import('./providers/cash_provider')).cashPassbookProvider as AnyHolder,
+      wanted: forOwners,
+    },
   },
   {
     path: MorePagePath.surcharges,
     load: loadSurcharges,
     element: () => createElement(SurchargeModesScreen),
+    holder: {
+      provider: async () =>
+        (await import('./providers/surcharge_modes_provider')).surchargeModesProvider as AnyHolder,
+      // As the page: its holder only for an owner with a store shown.
+      wanted: (container) =>
+        forOwners(container) && (container.readState(ownerProvider).currentStore?.name ?? null) !== null,
+    },
   },
   {
     path: PagePath.ziziverDashboard,
@@ -227,14 +328,60 @@ export function outletPath(route: Pick<PageRoute, 'path'>): string {
   return route.path.includes(':') ? route.path : `${route.path}/:unused?`;
 }
 
+// A route without parameters is found by its path without matching every pattern before it (matching
+// compiles each pattern anew, a good part of a tap's time on a slow phone).
+const LITERAL_ROUTES = new Map(
+  PAGE_ROUTES.filter((route) => !route.path.includes(':')).map((r) => [r.path, r]),
+);
+
 /** The route whose page the router shows for a path, or null. */
 export function routeFor(path: string): PageRoute | null {
-  return PAGE_ROUTES.find((route) => matchPath(outletPath(route), path) !== null) ?? null;
+  return (
+    LITERAL_ROUTES.get(path) ??
+    PAGE_ROUTES.find((route) => matchPath(outletPath(route), path) !== null) ??
+    null
+  );
 }
 
 /** Fetches the module of the page a path opens (nothing for a path of no route). */
 export function preloadPage(path: string): Promise<unknown> {
   return routeFor(path)?.load() ?? Promise.resolve();
+}
+
+/** A push under way: its page's module, and the hold on the page's holder to let go once the page is gone. */
+export interface PageOpening {
+  readonly loaded: Promise<unknown>;
+  release(): void;
+}
+
+/**
+ * `preloadPage`, and the page's holder made beside the module so that its first request leaves at the push
+ * rather than after the page has rendered; the page then finds it loading or loaded. The opening keeps the
+ * holder until `release` (the push has ended), so a holder that lives only while watched goes as before.
+ */
+export function openPage(path: string, container: ProviderContainer): PageOpening {
+  const route = routeFor(path);
+  const holder = route?.holder;
+  let released = false;
+  let stop: (() => void) | null = null;
+  if (route) prepareNeeds(route.load.needs, container);
+  if (holder?.wanted(container)) {
+    holder
+      .provider()
+      .then((provider) => {
+        if (!released && holder.wanted(container)) stop = container.listen(provider, () => {});
+      })
+      // Fetched again by the page itself.
+      .catch(() => {});
+  }
+  return {
+    loaded: route?.load() ?? Promise.resolve(),
+    release() {
+      released = true;
+      stop?.();
+      stop = null;
+    },
+  };
 }
 
 /** The push for a named route, or null for a name without a route. */

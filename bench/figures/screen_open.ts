@@ -125,7 +125,12 @@ async function tapByRole(page: Page, role: 'tab' | 'button', name: string): Prom
 }
 
 /** One fresh context: every screen opened once, each from its tab. */
-async function appRun(env: BenchEnv, backend: DevBackend, ids: string[], labels: string[]) {
+export async function appRun(
+  env: Pick<BenchEnv, 'browser' | 'rate'>,
+  backend: DevBackend,
+  ids: string[],
+  labels: string[],
+) {
   const context = await phoneContext(env.browser, { sessionTokens: backend.control.issueTokens(OWNER) });
   await context.addInitScript(PROBE);
   const { page } = await throttledPage(context, env.rate);

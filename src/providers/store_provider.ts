@@ -61,6 +61,11 @@ class OnDemandArea<T> {
     return this.made;
   }
 
+  /** Makes the part now, so that a first call soon after runs at once rather than a task later. */
+  prepare(): void {
+    if (!this.made) this.get().catch(() => {});
+  }
+
   /** `use(area)`: at once when the module is here, else once it is. */
   run<R>(use: (area: T) => R): R | Promise<Awaited<R>> {
     return this.made ? use(this.made) : afterOnDemandLoad(this.get(), use);
@@ -125,6 +130,18 @@ export class OwnerNotifier extends Notifier<OwnerState> {
 
   build(): OwnerState {
     return OwnerState.initial();
+  }
+
+  /** Makes an on-demand part ahead of its first use (a page about to open). */
+  preparePart(part: keyof typeof ownerPartModules): void {
+    const areas = {
+      reviews: this.reviewOps,
+      news: this.newsOps,
+      coupons: this.couponOps,
+      schedule: this.scheduleOps,
+      menus: this.menuOps,
+    } satisfies Record<keyof typeof ownerPartModules, { prepare(): void }>;
+    areas[part].prepare();
   }
 
   /** The user-facing message of the last failed order-list load; null after a successful one. */

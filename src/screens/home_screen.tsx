@@ -87,6 +87,9 @@ export function HomeScreen() {
   const busy = useRef({ activating: false, toggling: false });
   const isShown = useScreenShown();
   const started = useRef(false);
+  // How far the first load has come. The parts below the header are drawn once what sizes them is in (the
+  // store pills, then the notification list), so nothing already shown moves down when an answer arrives.
+  const [loaded, setLoaded] = useState<'none' | 'stores' | 'all'>('none');
   const reloading = useRef(false);
   // A page lies above the tabs (from its push until the tabs are back).
   const covered = useRef(false);
@@ -96,9 +99,14 @@ export function HomeScreen() {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      await owner.fetchStores();
-      await owner.fetchStats();
-      await notifications.fetchInitial();
+      try {
+        await owner.fetchStores();
+        setLoaded('stores');
+        await owner.fetchStats();
+        await notifications.fetchInitial();
+      } finally {
+        setLoaded('all');
+      }
     })();
   }, [owner, notifications]);
 
@@ -217,36 +225,44 @@ export function HomeScreen() {
           {badge && <StatusBadge look={badge} control={badgeIsControl} onTap={onToggleOpen} />}
         </header>
 
-        <StoreSwitcher pills={storePills(ownerState)} onPill={onPill} />
+        {loaded !== 'none' && (
+          <>
+            <StoreSwitcher pills={storePills(ownerState)} onPill={onPill} />
 
-        {showsActivateCard(ownerState) && store && (
-          <ActivateCard store={store} activating={activating} onActivate={onActivate} />
+            {showsActivateCard(ownerState) && store && (
+              <ActivateCard store={store} activating={activating} onActivate={onActivate} />
+            )}
+
+            <div className="home-stats">
+              {statCards(stats).map((card) => (
+                <StatCard key={card.label} card={card} />
+              ))}
+            </div>
+          </>
         )}
 
-        <div className="home-stats">
-          {statCards(stats).map((card) => (
-            <StatCard key={card.label} card={card} />
-          ))}
-        </div>
+        {loaded === 'all' && (
+          <>
+            <NotifSection
+              items={recentNotifications(notificationState.items)}
+              unreadCount={notificationState.unreadCount}
+              onTap={onNotificationTap}
+              onMarkAll={() => void notifications.markAllRead()}
+              onShowAll={() => void rootNavigatorKey.current?.openNamed(RouteName.notifications)}
+            />
 
-        <NotifSection
-          items={recentNotifications(notificationState.items)}
-          unreadCount={notificationState.unreadCount}
-          onTap={onNotificationTap}
-          onMarkAll={() => void notifications.markAllRead()}
-          onShowAll={() => void rootNavigatorKey.current?.openNamed(RouteName.notifications)}
-        />
-
-        <section className="home-card home-weekly" aria-label="주간 매출">
-          <h2 className="home-section-title">주간 매출</h2>
-          {chartReady ? (
-            <Suspense fallback={<div className="home-chart-placeholder" />}>
-              <WeeklyRevenueChart weeklyRevenue={stats.weeklyRevenue} />
-            </Suspense>
-          ) : (
-            <div className="home-chart-placeholder" />
-          )}
-        </section>
+            <section className="home-card home-weekly" aria-label="주간 매출">
+              <h2 className="home-section-title">주간 매출</h2>
+              {chartReady ? (
+                <Suspense fallback={<div className="home-chart-placeholder" />}>
+                  <WeeklyRevenueChart weeklyRevenue={stats.weeklyRevenue} />
+                </Suspense>
+              ) : (
+                <div className="home-chart-placeholder" />
+              )}
+            </section>
+          </>
+        )}
       </div>
     </IonContent>
   );

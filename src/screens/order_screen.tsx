@@ -33,7 +33,7 @@ import { useScreenShown } from '../widgets/screen_shown';
 import { StandardSnackbar, showMessage } from '../widgets/standard_snackbar';
 import { pickStore } from '../widgets/store_picker';
 import { TextField } from '../widgets/text_field';
-import { WindowedList } from '../widgets/windowed_list';
+import { afterPaintWhenIdle, WindowedList } from '../widgets/windowed_list';
 import './order.css';
 import './order_desk.css';
 import { MorePagePath } from './more_model';
@@ -432,19 +432,16 @@ export function OrderScreen() {
       void owner().fetchOrders();
       void loadCash();
     });
-    // The cash check waits until the new list is painted: its request must not delay the cards. It follows
-    // every finished load, also one whose answer equalled the list on screen (that leaves the state as it
-    // was), and loads that finish together share one check.
-    let cashTimer: ReturnType<typeof setTimeout> | undefined;
-    let cashFrame = 0;
+    // The cash check waits until the new list is painted and the page is idle: its request must not delay
+    // the cards, nor what follows their paint. It follows every finished load, also one whose answer
+    // equalled the list on screen (that leaves the state as it was), and loads that finish together share
+    // one check.
+    let cancelCash: (() => void) | null = null;
     const stopOrders = container.listen(ordersLoadedProvider, () => {
-      if (cashFrame || cashTimer !== undefined) return;
-      cashFrame = requestAnimationFrame(() => {
-        cashFrame = 0;
-        cashTimer = setTimeout(() => {
-          cashTimer = undefined;
-          void loadCash();
-        }, 0);
+      if (cancelCash) return;
+      cancelCash = afterPaintWhenIdle(() => {
+        cancelCash = null;
+        void loadCash();
       });
     });
     const stopTab = container.listen(selectedTabProvider, (previous, next) => {
@@ -452,8 +449,7 @@ export function OrderScreen() {
     });
     return () => {
       cancelAnimationFrame(frame);
-      cancelAnimationFrame(cashFrame);
-      clearTimeout(cashTimer);
+      cancelCash?.();
       stopOrders();
       stopTab();
     };

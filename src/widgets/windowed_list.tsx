@@ -221,6 +221,11 @@ export class ListMotion {
     return this.unseen.size;
   }
 
+  /** The height the item had when it was last placed, if it was. */
+  placedHeight(key: string): number | undefined {
+    return this.placed.get(key)?.height;
+  }
+
   /** Whether the item moved on screen (or appeared there) less than `settleMs` ago. */
   movedRecently(key: string, now: number): boolean {
     const at = this.movedAt.get(key);
@@ -244,6 +249,37 @@ interface Shown<T> {
 }
 
 const WHOLE: ItemRange = { start: 0, end: 0, before: 0, after: 0 };
+
+// How far beyond the view a render of new items reaches before its first paint, in px.
+const FIRST_PAINT_OVERSCAN_PX = 200;
+// How long work that waits for an idle moment after a paint waits at most, in ms.
+const IDLE_WAIT_MS = 200;
+
+/**
+ * Runs `task` once the next frame is painted and what the page queued behind that frame has run (the
+ * first idle moment, or IDLE_WAIT_MS at the latest); in the next task where nothing draws frames. For
+ * work that follows a change but that its first paint does not need. Gives a cancel.
+ */
+export function afterPaintWhenIdle(task: () => void): () => void {
+  let frame = 0;
+  let idle = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+  } else {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+      else timer = setTimeout(task, 0);
+    });
+  }
+  return () => {
+    if (frame) cancelAnimationFrame(frame);
+    if (idle) cancelIdleCallback(idle);
+    clearTimeout(timer);
+  };
+}
 
 /** The list's top within the scroller's content, and the view's top measured from it. */
 function viewTopNow(list: HTMLElement, scroller: HTMLElement): { listTop: number; top: number } {
@@ -283,6 +319,8 @@ export function WindowedList<T>({
   const viewport = useRef<Viewport>({ top: 0, height: 1000 });
   const rendered = useRef<ItemRange>(WHOLE);
   const heightsRef = useRef<number[]>([]);
+  // The items `heightsRef` was made for.
+  const heightsBasis = useRef<Shown<T> | null>(null);
   const elements = useRef(new Map<string, CachedElement<T>>());
   const motion = useMemo(() => new ListMotion(settleMs), [settleMs]);
   const held = useRef<Shown<T> | null>(null);
@@ -375,6 +413,8 @@ export function WindowedList<T>({
     if (typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
       let changed = false;
+      // Whether an item has another height than when the list last placed its items.
+      let moved = false;
       for (const entry of entries) {
         const key = (entry.target as HTMLElement).dataset.windowKey;
         if (key === undefined) continue;
@@ -383,11 +423,13 @@ export function WindowedList<T>({
           measured.current.set(key, height);
           changed = true;
         }
+        if (Math.abs((motion.placedHeight(key) ?? -1) - height) > 0.5) moved = true;
       }
       // A list shown again after a change while it was hidden has to be placed afresh.
       if (!changed && !motion.unplaced) return;
-      // An item that grew or shrank moved the ones after it: keep the view where it was.
-      reconcileRef.current();
+      // An item that grew or shrank moved the ones after it: keep the view where it was. One that was
+      // placed at this height already (a new item, by the render that brought it) moved nothing since.
+      if (moved || motion.unplaced) reconcileRef.current();
       if (!windowedRef.current) return;
       // New sizes only matter once the rendered items stop covering the view; until then the spacers are
       // brought up to date by the next render that scrolling causes anyway.
@@ -482,12 +524,35 @@ export function WindowedList<T>({
 
   useLayoutEffect(() => reconcileRef.current());
 
+  // After a render of new items, the rest of the overscan once the page is idle (scrolling brings it sooner).
+  const freshRef = useRef(false);
+  useEffect(() => {
+    if (!freshRef.current) return;
+    return afterPaintWhenIdle(() => {
+      if (
+        windowedRef.current &&
+        !rangeCovers(rendered.current, heightsRef.current, viewport.current, overscan)
+      ) {
+        bump();
+      }
+    });
+  });
+
   const known = measured.current;
   if (known.size > 2 * shown.keys.length + 200) {
     const live = new Set(shown.keys);
     for (const key of known.keys()) if (!live.has(key)) known.delete(key);
   }
-  const heights = windowed ? currentHeights(shown, known) : [];
+  // Scrolling renders keep the items: their heights stay as the observer brought them up to date.
+  const basis = heightsBasis.current;
+  const sameItems =
+    basis !== null &&
+    basis.keys === shown.keys &&
+    basis.items === shown.items &&
+    basis.estimateHeight === shown.estimateHeight &&
+    heightsRef.current.length === shown.keys.length;
+  const heights = !windowed ? [] : sameItems ? heightsRef.current : currentHeights(shown, known);
+  heightsBasis.current = windowed ? shown : null;
   heightsRef.current = heights;
   const view = windowed
     ? {
@@ -495,8 +560,11 @@ export function WindowedList<T>({
         height: viewport.current.height,
       }
     : viewport.current;
+  // New items are drawn for the view first; the ones beyond it follow once that frame is painted.
+  const fresh = windowed && !sameItems;
+  freshRef.current = fresh;
   const range = windowed
-    ? visibleRange(heights, view, overscan)
+    ? visibleRange(heights, view, fresh ? Math.min(overscan, FIRST_PAINT_OVERSCAN_PX) : overscan)
     : { start: 0, end: shown.items.length, before: 0, after: 0 };
   // Read by the scroll handler and the observer, which run outside React.
   rendered.current = range;
