@@ -25,6 +25,7 @@ export interface TrafficResult {
 }
 
 const IDLE_MS = 5 * 60_000;
+const CASH_PATH = '/cash/seller/balance';
 // Small steps: a poll's request must get its answer before the fake clock reaches its 15 s time-out.
 const STEP_MS = 1_000;
 const PING_EVERY_MS = 20_000;
@@ -121,15 +122,18 @@ export async function traffic(env: BenchEnv): Promise<TrafficResult> {
   }
   await context.close();
 
+  // The order screen checks the cash balance after every finished list load (its unpaid-fee banner), so a
+  // poll is its list fetch and at most one balance check; anything else is traffic of its own.
   const pollsOnly = (w: IdleWindow) =>
-    w.requests === w.orderListFetches &&
+    w.requests === w.orderListFetches + (w.byPath[`GET ${CASH_PATH}`] ?? 0) &&
+    (w.byPath[`GET ${CASH_PATH}`] ?? 0) <= w.orderListFetches &&
     w.orderListFetches >= expectedPolls[0] &&
     w.orderListFetches <= expectedPolls[1];
   return {
     idle: { minutes: IDLE_MS / 60_000, windows, expectedPolls },
     liveEvents,
     goals: {
-      idle: `only the 45 s poll (${expectedPolls.join(' or ')} list fetches) in 5 idle minutes`,
+      idle: `only the 45 s poll (${expectedPolls.join(' or ')} list fetches, each with its cash check) in 5 idle minutes`,
       event: 'exactly one list fetch per live event',
     },
     pass: {
