@@ -2,6 +2,7 @@
 // with its start and end, and the first DOM change after the first API answer. For finding a chain of loads
 // one after another; no figure, no goal.
 //   BENCH_APP_DIST=<build> npx tsx bench/tools/trace_open.ts 쿠폰 [rate]
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { incomingIds, OWNER, storeOf } from '../lib/app';
@@ -141,12 +142,16 @@ async function main() {
     await page.getByRole('tab', { name: '주문' }).tap();
     await page.getByText(ids[0], { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
     // As the figure does: the lazy tabs first, each settled.
-    for (const tab of ['예약', '소식']) {
-      await page.getByRole('tab', { name: tab, exact: true }).tap();
-      await page.waitForTimeout(3000);
+    const isTab = label === '예약' || label === '소식';
+    if (!isTab) {
+      for (const tab of ['예약', '소식']) {
+        await page.getByRole('tab', { name: tab, exact: true }).tap();
+        await page.waitForTimeout(3000);
+      }
+      await page.getByRole('tab', { name: '더보기', exact: true }).tap();
+      // A lazy tab is tapped right after the first order card, as the figure does, before the idle mount.
+      await page.waitForTimeout(1000);
     }
-    await page.getByRole('tab', { name: '더보기', exact: true }).tap();
-    await page.waitForTimeout(1000);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -157,13 +162,19 @@ async function main() {
         categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
       });
     }
-    await page.getByRole('button', { name: label, exact: true }).first().tap();
+    await page
+      .getByRole(isTab ? 'tab' : 'button', { name: label, exact: true })
+      .first()
+      .tap();
     await page.waitForTimeout(4000);
     const { profile } = await cdp.send('Profiler.stop');
+    if (process.env.TRACE_OUT)
+      writeFileSync(`${process.env.TRACE_OUT}.profile.json`, JSON.stringify(profile));
     if (process.env.TRACE_EVENTS) {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await done;
+      if (process.env.TRACE_OUT) writeFileSync(`${process.env.TRACE_OUT}.trace.json`, JSON.stringify(events));
       printEvents(events);
     }
     const out = await page.evaluate(() => {

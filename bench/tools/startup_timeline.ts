@@ -1,6 +1,6 @@
 // The restored start-up as figure 2 sees it, as a timeline: every script and API request (start, end), the
 // long tasks and the paints, until the order tab's first card.
-//   BENCH_APP_DIST=<build> npx tsx bench/tools/h3_startup_timeline.ts [rate]
+//   BENCH_APP_DIST=<build> npx tsx bench/tools/startup_timeline.ts [rate]
 import { resolve } from 'node:path';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { incomingIds, OWNER, showOrderTab, storeOf } from '../lib/app';

@@ -1,6 +1,6 @@
 // How long one forced layout of freshly inserted order cards takes, with some of the cards' CSS switched
 // off in turn: which rule makes a card's layout dear. No figure, no goal.
-//   BENCH_APP_DIST=<build> npx tsx bench/tools/h1_layout_probe.ts [rate]
+//   BENCH_APP_DIST=<build> npx tsx bench/tools/card_layout_probe.ts [rate]
 import { resolve } from 'node:path';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { incomingIds, OWNER, showOrderTab, storeOf } from '../lib/app';

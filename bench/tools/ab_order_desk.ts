@@ -2,7 +2,7 @@
 // on both alike: new order (emit → card painted, as figure 1), the 1,000-order answer → painted list and
 // the long frames of a scripted scroll (as figure 3), or a new order into a list of 1,000 (newbig). No
 // floor, no goal: for before/after comparisons. "ten": the answer of 10 orders replacing 1,000 → painted.
-//   npx tsx bench/tools/h1_ab.ts <distA> <distB> [new|big|scroll|newbig|ten] [rate] [samples]
+//   npx tsx bench/tools/ab_order_desk.ts <distA> <distB> [new|big|scroll|newbig|ten] [rate] [samples]
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type DevBackend, startDevBackend } from '../../dev-backend/src/server';

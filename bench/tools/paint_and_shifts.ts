@@ -1,6 +1,6 @@
 // What the first screens paint and shift, as Lighthouse's mobile run would see it (4× CPU, a slow network):
 // every LCP candidate (element, size, time) and every layout shift with its sources, for the login page and
-// the restored home.  BENCH_APP_DIST=<build> npx tsx bench/tools/h3_paint.ts [rate]
+// the restored home.  BENCH_APP_DIST=<build> npx tsx bench/tools/paint_and_shifts.ts [rate]
 import { resolve } from 'node:path';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { OWNER } from '../lib/app';

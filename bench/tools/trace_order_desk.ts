@@ -1,8 +1,8 @@
 // Where the main thread's time goes after a live event on the order tab: the tasks of each sample (over
 // 2 ms) with what ran inside, and the sum per kind of work over all samples. No figure, no goal.
-//   BENCH_APP_DIST=<build> npx tsx bench/tools/h1_trace_event.ts new [rate] [samples]
-//   BENCH_APP_DIST=<build> npx tsx bench/tools/h1_trace_event.ts big [rate] [samples]   (1,000 orders)
-//   BENCH_APP_DIST=<build> npx tsx bench/tools/h1_trace_event.ts scroll [rate] [runs]   (1,000 orders)
+//   BENCH_APP_DIST=<build> npx tsx bench/tools/trace_order_desk.ts new [rate] [samples]
+//   BENCH_APP_DIST=<build> npx tsx bench/tools/trace_order_desk.ts big [rate] [samples]   (1,000 orders)
+//   BENCH_APP_DIST=<build> npx tsx bench/tools/trace_order_desk.ts scroll [rate] [runs]   (1,000 orders)
 // TRACE_TASKS=1 prints every task; TRACE_INCLUSIVE=40 adds a CPU profile by inclusive time.
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';

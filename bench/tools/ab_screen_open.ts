@@ -1,6 +1,6 @@
 // Figure 8's measurement of a few screens, for two builds in turns (A, B, A, B, …), so that a change is
 // compared with the code before it within the same minutes on a shared machine.
-//   npx tsx bench/tools/h2_open.ts <buildA> <buildB> <rate> <runs> [label …]
+//   npx tsx bench/tools/ab_screen_open.ts <buildA> <buildB> <rate> <runs> [label …]
 import { resolve } from 'node:path';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { appRun } from '../figures/screen_open';

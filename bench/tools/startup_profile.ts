@@ -1,6 +1,6 @@
 // Where the main thread goes while the restored home starts: a CPU profile from navigation to 6 s later,
 // by function (self and inclusive time), and the long tasks.
-//   BENCH_APP_DIST=<unminified build> npx tsx bench/tools/h3_profile.ts [rate] [login]
+//   BENCH_APP_DIST=<unminified build> npx tsx bench/tools/startup_profile.ts [rate] [login]
 import { resolve } from 'node:path';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { OWNER } from '../lib/app';

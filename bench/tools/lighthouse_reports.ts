@@ -1,5 +1,5 @@
 // One build's Lighthouse reports kept whole, for finding what delays the largest paint and what shifts:
-//   BENCH_APP_DIST=<build> npx tsx bench/tools/h3_lighthouse.ts <out dir> [runs]
+//   BENCH_APP_DIST=<build> npx tsx bench/tools/lighthouse_reports.ts <out dir> [runs]
 // Prints, per run, the scores, the LCP element and its phases, the shifting elements and the long tasks.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
