@@ -8,22 +8,7 @@
 import { createElement, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
 import { decodeRouteParam, PagePath, RouteName, ziziverDashboardArgs } from './navigation/page_paths';
-import {
-  cashServiceProvider,
-  couponsServiceProvider,
-  devicesServiceProvider,
-  directIntakeServiceProvider,
-  managersServiceProvider,
-  menusServiceProvider,
-  newsServiceProvider,
-  photoUploadServiceProvider,
-  reviewsServiceProvider,
-  scheduleServiceProvider,
-  serviceModules,
-  storeInfoServiceProvider,
-  surchargePayerServiceProvider,
-  ziziverServiceProvider,
-} from './providers/services';
+import { onDemandServiceProviders, serviceModules } from './providers/services';
 import { ownerPartModules, ownerProvider } from './providers/store_provider';
 import { MorePagePath } from './screens/more_model';
 import type { Provider, ProviderContainer } from './state/registry';
@@ -87,23 +72,6 @@ function withModules<T>(page: () => Promise<T>, needs: PageNeeds): PageLoad<T> {
   );
 }
 
-/** The on-demand services by their modules' names. */
-const SERVICES: { readonly [K in keyof typeof serviceModules]: AnyHolder } = {
-  reviews: reviewsServiceProvider as AnyHolder,
-  news: newsServiceProvider as AnyHolder,
-  cash: cashServiceProvider as AnyHolder,
-  surchargePayer: surchargePayerServiceProvider as AnyHolder,
-  photoUpload: photoUploadServiceProvider as AnyHolder,
-  ziziver: ziziverServiceProvider as AnyHolder,
-  devices: devicesServiceProvider as AnyHolder,
-  managers: managersServiceProvider as AnyHolder,
-  directIntake: directIntakeServiceProvider as AnyHolder,
-  coupons: couponsServiceProvider as AnyHolder,
-  schedule: scheduleServiceProvider as AnyHolder,
-  menus: menusServiceProvider as AnyHolder,
-  storeInfo: storeInfoServiceProvider as AnyHolder,
-};
-
 /**
  * Makes the owner holder's part and the service of a page's first request as the push starts: each then
  * answers its first call at once, where one made by the page's first call would answer only a task later,
@@ -111,7 +79,7 @@ const SERVICES: { readonly [K in keyof typeof serviceModules]: AnyHolder } = {
  */
 function prepareNeeds(needs: PageNeeds | undefined, container: ProviderContainer): void {
   if (needs?.part) container.read(ownerProvider).preparePart(needs.part);
-  if (needs?.service) container.read(SERVICES[needs.service]);
+  if (needs?.service) container.read(onDemandServiceProviders[needs.service] as AnyHolder);
 }
 
 /** What `lazy` accepts as a page. */

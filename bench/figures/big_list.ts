@@ -5,6 +5,7 @@ import {
   lastAnswerAt,
   OWNER,
   renderedIdCount,
+  scriptedScroll,
   showOrderTab,
   storeOf,
 } from '../lib/app';
@@ -143,29 +144,6 @@ function bareReload(path: string): Promise<number> {
     xhr.onload = () => resolve((JSON.parse(xhr.responseText) as unknown[]).length);
     xhr.onerror = () => reject(new Error('bare reload failed'));
     xhr.send();
-  });
-}
-
-/** Scrolls the order list for 4 s at a brisk fling speed, one step per frame. */
-async function scriptedScroll(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
-    const content = panel?.querySelector('ion-content') as
-      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-      | null;
-    if (!content) throw new Error('no ion-content on the shown tab');
-    const scroller = await content.getScrollElement();
-    const start = scroller.scrollTop;
-    const until = performance.now() + 4000;
-    await new Promise<void>((done) => {
-      const step = () => {
-        scroller.scrollTop += 60;
-        if (performance.now() < until) requestAnimationFrame(step);
-        else done();
-      };
-      requestAnimationFrame(step);
-    });
-    return scroller.scrollTop - start;
   });
 }
 

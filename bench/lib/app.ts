@@ -87,3 +87,26 @@ export async function lastAnswerAt(page: Page, path: string, before: number): Pr
 }
 
 export const LIST_PATH = '/orders/store/incoming';
+
+/** Scrolls the order list for 4 s at a brisk fling speed, one step per frame. */
+export async function scriptedScroll(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
+    const content = panel?.querySelector('ion-content') as
+      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      | null;
+    if (!content) throw new Error('no ion-content on the shown tab');
+    const scroller = await content.getScrollElement();
+    const start = scroller.scrollTop;
+    const until = performance.now() + 4000;
+    await new Promise<void>((done) => {
+      const step = () => {
+        scroller.scrollTop += 60;
+        if (performance.now() < until) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    return scroller.scrollTop - start;
+  });
+}

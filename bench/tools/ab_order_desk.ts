@@ -6,7 +6,16 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type DevBackend, startDevBackend } from '../../dev-backend/src/server';
-import { incomingIds, LIST_PATH, lastAnswerAt, nodeEpoch, OWNER, showOrderTab, storeOf } from '../lib/app';
+import {
+  incomingIds,
+  LIST_PATH,
+  lastAnswerAt,
+  nodeEpoch,
+  OWNER,
+  scriptedScroll,
+  showOrderTab,
+  storeOf,
+} from '../lib/app';
 import { launchBrowser, phoneContext, throttledPage } from '../lib/browser';
 import { NetworkWatch, until } from '../lib/net';
 import { installProbe, longFramesSince, pageEpoch, paintTimes, watchText } from '../lib/probe';
@@ -113,23 +122,7 @@ async function bigList(side: Side, keep: boolean) {
 
 async function scroll(side: Side, keep: boolean) {
   const since = await pageEpoch(side.page);
-  await side.page.evaluate(async () => {
-    const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
-    const content = panel?.querySelector('ion-content') as
-      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-      | null;
-    if (!content) throw new Error('no ion-content');
-    const scroller = await content.getScrollElement();
-    const until = performance.now() + 4000;
-    await new Promise<void>((done) => {
-      const step = () => {
-        scroller.scrollTop += 60;
-        if (performance.now() < until) requestAnimationFrame(step);
-        else done();
-      };
-      requestAnimationFrame(step);
-    });
-  });
+  await scriptedScroll(side.page);
   await side.net.idle();
   const frames = await longFramesSince(side.page, since);
   if (keep) {

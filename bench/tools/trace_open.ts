@@ -7,64 +7,23 @@ import { resolve } from 'node:path';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { incomingIds, OWNER, storeOf } from '../lib/app';
 import { launchBrowser, phoneContext, throttledPage } from '../lib/browser';
+import { type CpuProfile, profileTimes, topLines } from '../lib/profile';
 
 const label = process.argv[2] ?? '쿠폰';
 const rate = Number(process.argv[3] ?? 4);
 const appDist = resolve(process.env.BENCH_APP_DIST ?? 'bench/results/app-dist');
 
-interface Profile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
 /** The functions with the most time of their own, and the script files by time. */
-function printProfile(profile: Profile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  const files = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    if (!frame) return;
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const file = frame.url.split('/').pop() || '(native)';
-    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + dt);
-    files.set(file, (files.get(file) ?? 0) + dt);
-  });
-  const top = (m: Map<string, number>, n: number) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`);
+function printProfile(profile: CpuProfile) {
+  const times = profileTimes(profile);
   if (process.env.TRACE_INCLUSIVE) {
-    // Time on the stack, each function counted once per sample: where a long render goes.
-    const parent = new Map<number, number>();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const inclusive = new Map<string, number>();
-    profile.samples.forEach((id, i) => {
-      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      const seen = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const frame = byId.get(at)?.callFrame;
-        if (!frame?.url) continue;
-        const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-        if (seen.has(key)) continue;
-        seen.add(key);
-        inclusive.set(key, (inclusive.get(key) ?? 0) + dt);
-      }
-    });
     console.log('inclusive time by function:');
-    for (const l of top(inclusive, Number(process.env.TRACE_INCLUSIVE) || 60)) console.log(l);
+    for (const l of topLines(times.inclusive, Number(process.env.TRACE_INCLUSIVE) || 60)) console.log(l);
   }
   console.log('self time by file:');
-  for (const l of top(files, 12)) console.log(l);
+  for (const l of topLines(times.files, 12)) console.log(l);
   console.log('self time by function:');
-  for (const l of top(self, 25)) console.log(l);
+  for (const l of topLines(times.self, 25)) console.log(l);
 }
 
 interface TraceEvent {
@@ -204,7 +163,7 @@ async function main() {
         `${String(r.start).padStart(6)} → ${String(r.end).padStart(6)}  ${r.type.padEnd(14)} ${r.name}`,
       );
     if (process.env.TRACE_DOM) for (const l of out.log) console.log(l);
-    printProfile(profile as unknown as Profile);
+    printProfile(profile as unknown as CpuProfile);
     console.log(`DOM changes: ${out.changes}, first at ${out.firstChange} ms, last at ${out.lastChange} ms`);
     await context.close();
   } finally {

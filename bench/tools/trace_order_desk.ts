@@ -7,9 +7,10 @@
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { startDevBackend } from '../../dev-backend/src/server';
-import { incomingIds, OWNER, showOrderTab, storeOf } from '../lib/app';
+import { incomingIds, OWNER, scriptedScroll, showOrderTab, storeOf } from '../lib/app';
 import { launchBrowser, phoneContext, throttledPage } from '../lib/browser';
 import { installProbe, paintTimes, watchText } from '../lib/probe';
+import { type CpuProfile, profileTimes, topLines } from '../lib/profile';
 
 const mode = process.argv[2] ?? 'new';
 const rate = Number(process.argv[3] ?? 6);
@@ -24,16 +25,6 @@ interface TraceEvent {
   tid: number;
   pid: number;
   args?: { data?: Record<string, unknown>; name?: string; message?: string };
-}
-
-interface Profile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  samples: number[];
-  timeDeltas: number[];
 }
 
 const KINDS = [
@@ -136,60 +127,12 @@ async function traced(cdp: CDPSession, page: Page, run: () => Promise<void>): Pr
   return events;
 }
 
-function printProfile(profile: Profile, n: number) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
-  const inclusive = new Map<string, number>();
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const leaf = byId.get(id)?.callFrame;
-    if (leaf) {
-      const k = `${leaf.functionName || '(anonymous)'} ${leaf.url.split('/').pop()}:${leaf.lineNumber}`;
-      self.set(k, (self.get(k) ?? 0) + dt);
-    }
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const frame = byId.get(at)?.callFrame;
-      if (!frame?.url) continue;
-      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      inclusive.set(key, (inclusive.get(key) ?? 0) + dt);
-    }
-  });
-  const top = (m: Map<string, number>) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`);
+function printProfile(profile: CpuProfile, n: number) {
+  const times = profileTimes(profile);
   console.log('inclusive:');
-  for (const l of top(inclusive)) console.log(l);
+  for (const l of topLines(times.inclusive, n)) console.log(l);
   console.log('self:');
-  for (const l of top(self).slice(0, 25)) console.log(l);
-}
-
-async function scrollOnce(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
-    const content = panel?.querySelector('ion-content') as
-      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-      | null;
-    if (!content) throw new Error('no ion-content');
-    const scroller = await content.getScrollElement();
-    const start = scroller.scrollTop;
-    const until = performance.now() + 4000;
-    await new Promise<void>((done) => {
-      const step = () => {
-        scroller.scrollTop += 60;
-        if (performance.now() < until) requestAnimationFrame(step);
-        else done();
-      };
-      requestAnimationFrame(step);
-    });
-    return scroller.scrollTop - start;
-  });
+  for (const l of topLines(times.self, Math.min(n, 25))) console.log(l);
 }
 
 async function main() {
@@ -244,7 +187,7 @@ async function main() {
         summarise(events, `1,000 orders ${i} (${took[took.length - 1].toFixed(0)} ms event → paint)`);
       } else {
         const events = await traced(cdp, page, async () => {
-          await scrollOnce(page);
+          await scriptedScroll(page);
           await page.waitForTimeout(500);
         });
         const frames = await page.evaluate(() =>
@@ -267,7 +210,7 @@ async function main() {
     }
     if (process.env.TRACE_INCLUSIVE) {
       const { profile } = await cdp.send('Profiler.stop');
-      printProfile(profile as unknown as Profile, Number(process.env.TRACE_INCLUSIVE) || 40);
+      printProfile(profile as unknown as CpuProfile, Number(process.env.TRACE_INCLUSIVE) || 40);
     }
     const sorted = [...took].sort((a, b) => a - b);
     if (sorted.length)

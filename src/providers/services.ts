@@ -178,3 +178,20 @@ export const menusServiceProvider = provider('menusService', (ref) =>
 export const storeInfoServiceProvider = provider('storeInfoService', (ref) =>
   lazyService(ref, async (api) => new (await serviceModules.storeInfo()).StoreInfoService(api)),
 );
+
+/** The on-demand services by their modules' names: what a route makes ahead of its page's first request. */
+export const onDemandServiceProviders = {
+  reviews: reviewsServiceProvider,
+  news: newsServiceProvider,
+  cash: cashServiceProvider,
+  surchargePayer: surchargePayerServiceProvider,
+  photoUpload: photoUploadServiceProvider,
+  ziziver: ziziverServiceProvider,
+  devices: devicesServiceProvider,
+  managers: managersServiceProvider,
+  directIntake: directIntakeServiceProvider,
+  coupons: couponsServiceProvider,
+  schedule: scheduleServiceProvider,
+  menus: menusServiceProvider,
+  storeInfo: storeInfoServiceProvider,
+} satisfies Record<keyof typeof serviceModules, unknown>;
