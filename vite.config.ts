@@ -134,6 +134,23 @@ function precompress(): Plugin {
   };
 }
 
+// The page draws the splash from its stylesheet, and the scripts are needed only after it: asked for at a
+// lower priority, they do not hold back the stylesheet (or the first paint) on a slow network.
+function scriptsAfterStylesheet(): Plugin {
+  return {
+    name: 'scripts-after-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tags = /<(script type="module"|link rel="modulepreload") crossorigin/g;
+        if (!tags.test(html)) throw new Error('scripts-after-stylesheet: no entry script in index.html');
+        return html.replace(tags, '<$1 fetchpriority="low" crossorigin');
+      },
+    },
+  };
+}
+
 // The icon set is one module of ~1,400 constants, and a bundler places a module whole in one chunk: the icons
 // of every lazy screen would ride in the start-up bundle. Each importer gets its icons as constants of its
 // own instead (half a kilobyte each), so they travel with the screens that draw them and make no chunks.
@@ -178,6 +195,7 @@ export default defineConfig({
     iconsInlined(),
     react(),
     preloadFirstScreenFontSlices(),
+    scriptsAfterStylesheet(),
     precompress(),
     contentSecurityPolicyPlugin(),
   ],
