@@ -20,6 +20,7 @@ import { launchBrowser, phoneContext, throttledPage } from '../lib/browser';
 import { NetworkWatch, until } from '../lib/net';
 import { installProbe, longFramesSince, pageEpoch, paintTimes, watchText } from '../lib/probe';
 import { median, percentile } from '../lib/stats';
+import { exitWhenDone } from '../lib/tool';
 
 const [distA, distB] = [resolve(process.argv[2] ?? ''), resolve(process.argv[3] ?? '')];
 const mode = process.argv[4] ?? 'new';
@@ -158,7 +159,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+exitWhenDone(main);

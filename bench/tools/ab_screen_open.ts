@@ -6,6 +6,7 @@ import { startDevBackend } from '../../dev-backend/src/server';
 import { appRun } from '../figures/screen_open';
 import { incomingIds, storeOf } from '../lib/app';
 import { launchBrowser } from '../lib/browser';
+import { exitWhenDone } from '../lib/tool';
 
 const [distA, distB, rateText, runsText, ...labels] = process.argv.slice(2);
 const rate = Number(rateText ?? 6);
@@ -41,7 +42,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+exitWhenDone(main);

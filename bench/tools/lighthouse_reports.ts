@@ -9,6 +9,7 @@ import puppeteer from 'puppeteer-core';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { OWNER } from '../lib/app';
 import { chromiumPath } from '../lib/browser';
+import { exitWhenDone } from '../lib/tool';
 
 const outDir = resolve(process.argv[2] ?? 'bench/results/lighthouse');
 const runs = Number(process.argv[3] ?? 1);
@@ -99,10 +100,4 @@ async function main() {
   }
 }
 
-void main().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+exitWhenDone(main);

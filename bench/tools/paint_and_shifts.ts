@@ -2,9 +2,9 @@
 // every LCP candidate (element, size, time) and every layout shift with its sources, for the login page and
 // the restored home.  BENCH_APP_DIST=<build> npx tsx bench/tools/paint_and_shifts.ts [rate]
 import { resolve } from 'node:path';
-import { startDevBackend } from '../../dev-backend/src/server';
 import { OWNER } from '../lib/app';
-import { cdpFor, launchBrowser, phoneContext, throttle } from '../lib/browser';
+import { cdpFor, phoneContext, throttle } from '../lib/browser';
+import { runTool } from '../lib/tool';
 
 const rate = Number(process.argv[2] ?? 4);
 const appDist = resolve(process.env.BENCH_APP_DIST ?? 'bench/results/app-dist');
@@ -25,42 +25,27 @@ const OBSERVE = `(() => {
     for (const s of e.sources || []) window.__paint.push('      from ' + JSON.stringify(s.previousRect) + ' to ' + JSON.stringify(s.currentRect) + ' ' + describe(s.node)); } }).observe({ type: 'layout-shift', buffered: true });
 })()`;
 
-async function main() {
-  const backend = await startDevBackend({ port: 0, control: true, staticDir: appDist, simulator: false });
-  const browser = await launchBrowser();
-  try {
-    for (const page of ['login', 'home']) {
-      const context = await phoneContext(
-        browser,
-        page === 'home' ? { sessionTokens: backend.control.issueTokens(OWNER) } : {},
-      );
-      await context.addInitScript(OBSERVE);
-      const tab = await context.newPage();
-      const cdp = await cdpFor(tab);
-      await throttle(cdp, rate);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-      await tab.goto(`${backend.url}/`);
-      await tab.waitForTimeout(12_000);
-      console.log(`== ${page}`);
-      for (const line of (await tab.evaluate('window.__paint')) as string[]) console.log(line);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await backend.close();
+runTool({ staticDir: appDist }, async ({ backend, browser }) => {
+  for (const page of ['login', 'home']) {
+    const context = await phoneContext(
+      browser,
+      page === 'home' ? { sessionTokens: backend.control.issueTokens(OWNER) } : {},
+    );
+    await context.addInitScript(OBSERVE);
+    const tab = await context.newPage();
+    const cdp = await cdpFor(tab);
+    await throttle(cdp, rate);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await tab.goto(`${backend.url}/`);
+    await tab.waitForTimeout(12_000);
+    console.log(`== ${page}`);
+    for (const line of (await tab.evaluate('window.__paint')) as string[]) console.log(line);
+    await context.close();
   }
-}
-
-void main().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+});

@@ -6,26 +6,17 @@
 // TRACE_TASKS=1 prints every task; TRACE_INCLUSIVE=40 adds a CPU profile by inclusive time.
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { startDevBackend } from '../../dev-backend/src/server';
 import { incomingIds, OWNER, scriptedScroll, showOrderTab, storeOf } from '../lib/app';
-import { launchBrowser, phoneContext, throttledPage } from '../lib/browser';
+import { phoneContext, throttledPage } from '../lib/browser';
 import { installProbe, paintTimes, watchText } from '../lib/probe';
 import { type CpuProfile, profileTimes, topLines } from '../lib/profile';
+import { runTool } from '../lib/tool';
+import { startTrace, type TraceEvent } from '../lib/trace';
 
 const mode = process.argv[2] ?? 'new';
 const rate = Number(process.argv[3] ?? 6);
 const samples = Number(process.argv[4] ?? 8);
 const appDist = resolve(process.env.BENCH_APP_DIST ?? 'bench/results/app-dist');
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: Record<string, unknown>; name?: string; message?: string };
-}
 
 const KINDS = [
   'FunctionCall',
@@ -110,21 +101,10 @@ function summarise(events: TraceEvent[], label: string) {
 }
 
 async function traced(cdp: CDPSession, page: Page, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: unknown }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    categories:
-      process.env.TRACE_CATEGORIES ??
-      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
-  });
+  const stop = await startTrace(cdp, process.env.TRACE_CATEGORIES);
   await page.evaluate(() => console.timeStamp('h1-mark'));
   await run();
-  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
+  return stop();
 }
 
 function printProfile(profile: CpuProfile, n: number) {
@@ -135,100 +115,86 @@ function printProfile(profile: CpuProfile, n: number) {
   for (const l of topLines(times.self, Math.min(n, 25))) console.log(l);
 }
 
-async function main() {
-  const backend = await startDevBackend({ port: 0, control: true, staticDir: appDist });
-  const browser = await launchBrowser();
-  try {
-    const store = storeOf(backend);
-    const context = await phoneContext(browser, { sessionTokens: backend.control.issueTokens(OWNER) });
-    await installProbe(context);
-    const { page, cdp } = await throttledPage(context, rate);
-    await page.goto(`${backend.url}/`);
-    await showOrderTab(page, await incomingIds(backend, store));
+runTool({ staticDir: appDist }, async ({ backend, browser }) => {
+  const store = storeOf(backend);
+  const context = await phoneContext(browser, { sessionTokens: backend.control.issueTokens(OWNER) });
+  await installProbe(context);
+  const { page, cdp } = await throttledPage(context, rate);
+  await page.goto(`${backend.url}/`);
+  await showOrderTab(page, await incomingIds(backend, store));
+  await page.waitForTimeout(2000);
+  if (mode !== 'new') {
+    backend.control.seedOrders(store, 1000);
+    const ids = await incomingIds(backend, store);
+    await watchText(page, 'seed', ids.slice(0, 50));
+    backend.control.emit('order-updated', { orderId: 'H1-0', status: 'PAID' }, `store:${store}`);
+    await paintTimes(page, 'seed');
     await page.waitForTimeout(2000);
-    if (mode !== 'new') {
+  }
+  if (process.env.TRACE_INCLUSIVE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const took: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    if (mode === 'new') {
+      const id = `OD8${String(i).padStart(5, '0')}`;
+      await watchText(page, `n${i}`, [id]);
+      let at = 0;
+      const events = await traced(cdp, page, async () => {
+        at = await page.evaluate(() => performance.timeOrigin + performance.now());
+        backend.control.createOrder(store, { id });
+        const p = await paintTimes(page, `n${i}`);
+        took.push(p.paintAt - at);
+        await page.waitForTimeout(600);
+      });
+      summarise(events, `new order ${i} (${took[took.length - 1].toFixed(0)} ms)`);
+    } else if (mode === 'big') {
       backend.control.seedOrders(store, 1000);
       const ids = await incomingIds(backend, store);
-      await watchText(page, 'seed', ids.slice(0, 50));
-      backend.control.emit('order-updated', { orderId: 'H1-0', status: 'PAID' }, `store:${store}`);
-      await paintTimes(page, 'seed');
-      await page.waitForTimeout(2000);
-    }
-    if (process.env.TRACE_INCLUSIVE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    const took: number[] = [];
-    for (let i = 0; i < samples; i++) {
-      if (mode === 'new') {
-        const id = `OD8${String(i).padStart(5, '0')}`;
-        await watchText(page, `n${i}`, [id]);
-        let at = 0;
-        const events = await traced(cdp, page, async () => {
-          at = await page.evaluate(() => performance.timeOrigin + performance.now());
-          backend.control.createOrder(store, { id });
-          const p = await paintTimes(page, `n${i}`);
-          took.push(p.paintAt - at);
-          await page.waitForTimeout(600);
-        });
-        summarise(events, `new order ${i} (${took[took.length - 1].toFixed(0)} ms)`);
-      } else if (mode === 'big') {
-        backend.control.seedOrders(store, 1000);
-        const ids = await incomingIds(backend, store);
-        await watchText(page, `b${i}`, ids.slice(0, 50));
-        const events = await traced(cdp, page, async () => {
-          const at = await page.evaluate(() => performance.timeOrigin + performance.now());
-          backend.control.emit('order-updated', { orderId: `H1-${i}`, status: 'PAID' }, `store:${store}`);
-          const p = await paintTimes(page, `b${i}`);
-          took.push(p.paintAt - at);
-          await page.waitForTimeout(1500);
-        });
-        summarise(events, `1,000 orders ${i} (${took[took.length - 1].toFixed(0)} ms event → paint)`);
-      } else {
-        const events = await traced(cdp, page, async () => {
-          await scriptedScroll(page);
-          await page.waitForTimeout(500);
-        });
-        const frames = await page.evaluate(() =>
-          (
-            window as unknown as {
-              __bench: { frames: { duration: number; script?: string; scriptMs?: number }[] };
-            }
-          ).__bench.frames.splice(0),
-        );
-        for (const f of frames.filter((x) => x.duration > 50)) {
-          console.log(
-            `  long frame ${f.duration.toFixed(0)} ms, script ${f.scriptMs?.toFixed(0)} ms, longest ${f.script}`,
-          );
-        }
-        summarise(
-          events,
-          `scroll ${i}: long frames ${frames.filter((f) => f.duration > 50).length}, longest ${Math.max(0, ...frames.map((f) => f.duration)).toFixed(0)} ms`,
+      await watchText(page, `b${i}`, ids.slice(0, 50));
+      const events = await traced(cdp, page, async () => {
+        const at = await page.evaluate(() => performance.timeOrigin + performance.now());
+        backend.control.emit('order-updated', { orderId: `H1-${i}`, status: 'PAID' }, `store:${store}`);
+        const p = await paintTimes(page, `b${i}`);
+        took.push(p.paintAt - at);
+        await page.waitForTimeout(1500);
+      });
+      summarise(events, `1,000 orders ${i} (${took[took.length - 1].toFixed(0)} ms event → paint)`);
+    } else {
+      const events = await traced(cdp, page, async () => {
+        await scriptedScroll(page);
+        await page.waitForTimeout(500);
+      });
+      const frames = await page.evaluate(() =>
+        (
+          window as unknown as {
+            __bench: { frames: { duration: number; script?: string; scriptMs?: number }[] };
+          }
+        ).__bench.frames.splice(0),
+      );
+      for (const f of frames.filter((x) => x.duration > 50)) {
+        console.log(
+          `  long frame ${f.duration.toFixed(0)} ms, script ${f.scriptMs?.toFixed(0)} ms, longest ${f.script}`,
         );
       }
+      summarise(
+        events,
+        `scroll ${i}: long frames ${frames.filter((f) => f.duration > 50).length}, longest ${Math.max(0, ...frames.map((f) => f.duration)).toFixed(0)} ms`,
+      );
     }
-    if (process.env.TRACE_INCLUSIVE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      printProfile(profile as unknown as CpuProfile, Number(process.env.TRACE_INCLUSIVE) || 40);
-    }
-    const sorted = [...took].sort((a, b) => a - b);
-    if (sorted.length)
-      console.log(`event → paint median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms`);
-    console.log(
-      `sum of tasks over 2 ms: ${(taskTotal / 1000).toFixed(1)} ms; by kind (nested, all samples):`,
-    );
-    for (const [k, v] of [...totals].sort((a, b) => b[1] - a[1])) {
-      console.log(`${(v / 1000).toFixed(1).padStart(9)} ms  ${k}`);
-    }
-    await context.close();
-  } finally {
-    await browser.close();
-    await backend.close();
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  if (process.env.TRACE_INCLUSIVE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    printProfile(profile as unknown as CpuProfile, Number(process.env.TRACE_INCLUSIVE) || 40);
+  }
+  const sorted = [...took].sort((a, b) => a - b);
+  if (sorted.length)
+    console.log(`event → paint median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms`);
+  console.log(`sum of tasks over 2 ms: ${(taskTotal / 1000).toFixed(1)} ms; by kind (nested, all samples):`);
+  for (const [k, v] of [...totals].sort((a, b) => b[1] - a[1])) {
+    console.log(`${(v / 1000).toFixed(1).padStart(9)} ms  ${k}`);
+  }
+  await context.close();
 });
