@@ -6,6 +6,7 @@ import { BusyMark } from '../widgets/busy';
 import { PageHeader } from '../widgets/page_header';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
+import { Switch } from '../widgets/switch';
 import { TextField } from '../widgets/text_field';
 import {
   AUTO_COUPON_KINDS,
@@ -89,21 +90,17 @@ export function AutoCouponScreen() {
               </div>
             )}
             <section className="ops-card auto-switch-card">
-              <button
-                type="button"
-                role="switch"
-                aria-checked={form.enabled}
+              <Switch
+                checked={form.enabled}
                 className="auto-switch"
-                onClick={() => change({ enabled: !form.enabled })}
+                look="thumb"
+                onToggle={() => change({ enabled: !form.enabled })}
               >
                 <span className="auto-switch-text">
                   <span className="auto-switch-title">자동 쿠폰 발급</span>
                   <span className="auto-switch-subtitle">{ratingSubtitle(form.minRating)}</span>
                 </span>
-                <span className="auto-switch-track" aria-hidden="true">
-                  <span className="auto-switch-thumb" />
-                </span>
-              </button>
+              </Switch>
             </section>
 
             <div className="od-field-label ops-label">쿠폰 종류</div>

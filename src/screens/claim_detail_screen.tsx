@@ -9,11 +9,12 @@ import { PageHeader } from '../widgets/page_header';
 import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
 import { claimDetailView, type StatusPill } from './claim_model';
+import './form_cards.css';
 import './claims.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="claim-section" aria-label={title}>
+    <section className="form-card claim-section" aria-label={title}>
       <h3 className="claim-section-title">{title}</h3>
       {children}
     </section>

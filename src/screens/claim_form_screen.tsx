@@ -32,6 +32,7 @@ import {
   photoRoom,
   uploadProgressLabel,
 } from './claim_model';
+import './form_cards.css';
 import './claims.css';
 
 interface Progress {
@@ -153,22 +154,22 @@ export function ClaimFormScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="claim-form-content">
-        <div className="claim-form">
-          <div className="claim-label">신고 유형</div>
+        <div className="form-body">
+          <div className="form-label">신고 유형</div>
           <PillRow
             as="fieldset"
             label="신고 유형"
-            className="claim-type-chips"
+            className="form-chips"
             pills={typePills}
             onTap={(pill) => setType(pill.key)}
           />
 
-          <label className="claim-label" htmlFor="claim-title">
+          <label className="form-label" htmlFor="claim-title">
             제목 (필수)
           </label>
           <TextField
             id="claim-title"
-            className="claim-input"
+            className="form-input"
             value={title}
             onValue={setTitle}
             maxLength={MAX_TITLE_LENGTH}
@@ -178,12 +179,12 @@ export function ClaimFormScreen() {
             {title.length}/{MAX_TITLE_LENGTH}
           </span>
 
-          <label className="claim-label" htmlFor="claim-description">
+          <label className="form-label" htmlFor="claim-description">
             상세 내용 (선택, 10자 이상)
           </label>
           <textarea
             id="claim-description"
-            className="claim-textarea"
+            className="form-field form-textarea claim-textarea"
             rows={5}
             value={description}
             maxLength={MAX_DESCRIPTION_LENGTH}
@@ -193,12 +194,12 @@ export function ClaimFormScreen() {
 
           {choices.length > 0 && (
             <>
-              <label className="claim-label" htmlFor="claim-order">
+              <label className="form-label" htmlFor="claim-order">
                 관련 주문 (선택)
               </label>
               <select
                 id="claim-order"
-                className="claim-select"
+                className="form-field claim-select"
                 value={relatedOrderId ?? ''}
                 onChange={(e) => setOrderId(e.target.value === '' ? null : e.target.value)}
               >
@@ -212,7 +213,7 @@ export function ClaimFormScreen() {
             </>
           )}
 
-          <div className="claim-label">사진 첨부 (선택, 최대 5장)</div>
+          <div className="form-label">사진 첨부 (선택, 최대 5장)</div>
           <div className="claim-photo-row">
             <button
               type="button"
@@ -279,7 +280,7 @@ export function ClaimFormScreen() {
 
           <button
             type="button"
-            className="claim-submit"
+            className="form-submit claim-submit"
             disabled={submitting}
             onClick={() => void onSubmit()}
           >
@@ -296,7 +297,7 @@ export function ClaimFormScreen() {
             )}
           </button>
 
-          <div className="claim-notice">
+          <div className="form-notice claim-notice">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             <span>ZEVA은 중개 서비스이며, 클레임은 지점장이 1차 처리 박은 후 본사로 escalate 됩니다.</span>
           </div>

@@ -11,6 +11,7 @@ import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
 import { CLAIM_FILTERS, type ClaimCard, claimCard, claimDetailPath } from './claim_model';
 import { MorePagePath } from './more_model';
+import './form_cards.css';
 import './claims.css';
 
 /** The user's claims with a status filter; opens the form and each claim's detail. */
@@ -121,13 +122,17 @@ function ClaimCardView({ card, onOpen }: { card: ClaimCard; onOpen: (id: string)
   // A claim without an id has no detail to open.
   if (!card.opens) {
     return (
-      <article className="claim-card" aria-label={card.title}>
+      <article className="form-card-body claim-card" aria-label={card.title}>
         {body}
       </article>
     );
   }
   return (
-    <button type="button" className="claim-card claim-card-button" onClick={() => onOpen(card.id)}>
+    <button
+      type="button"
+      className="form-card-body form-card-tap claim-card claim-card-button"
+      onClick={() => onOpen(card.id)}
+    >
       {body}
     </button>
   );

@@ -14,6 +14,7 @@ import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
 import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
 import { showMessage } from '../widgets/standard_snackbar';
+import { Switch } from '../widgets/switch';
 import { TextField } from '../widgets/text_field';
 import {
   acceptedText,
@@ -34,6 +35,7 @@ import {
   storeLine,
   submitMessage,
 } from './direct_intake_model';
+import './form_cards.css';
 import './direct_intake.css';
 
 const MESSAGE_MS = 3000;
@@ -131,8 +133,8 @@ export function DirectIntakeScreen() {
     <IonPage className="intake-screen">
       <PageHeader title="직접접수" />
       <IonContent className="intake-content">
-        <div className="intake-body">
-          <div className="intake-box intake-store" data-testid="intake-store">
+        <div className="form-body">
+          <div className="form-card intake-box intake-store" data-testid="intake-store">
             <IonIcon icon={storefrontOutline} className="intake-store-icon" aria-hidden="true" />
             <div>
               <div className="intake-store-label">접수 가게</div>
@@ -140,11 +142,11 @@ export function DirectIntakeScreen() {
             </div>
           </div>
 
-          <div className="intake-label">접수 채널 (필수)</div>
+          <div className="form-label">접수 채널 (필수)</div>
           <PillRow
             as="fieldset"
             label="접수 채널"
-            className="intake-channels"
+            className="form-chips intake-channels"
             pills={channelPills}
             onTap={(pill) => {
               setChannel(pill.key);
@@ -159,24 +161,19 @@ export function DirectIntakeScreen() {
 
           {field(ORDER_REF_FIELD)}
 
-          <div className="intake-box intake-pickup">
+          <div className="form-card intake-box intake-pickup">
             <div className="intake-pickup-title">픽업</div>
             <div className="intake-pickup-note" data-testid="intake-pickup-note">
               {pickupNote(otherPickup, store)}
             </div>
-            <button
-              type="button"
-              role="switch"
-              aria-checked={otherPickup}
+            <Switch
+              checked={otherPickup}
               className="intake-switch"
-              data-testid="intake-pickup-switch"
-              onClick={() => setOtherPickup((on) => !on)}
+              testId="intake-pickup-switch"
+              onToggle={() => setOtherPickup((on) => !on)}
             >
               <span>다른 곳에서 픽업</span>
-              <span className="intake-switch-track" aria-hidden="true">
-                <span className="intake-switch-thumb" />
-              </span>
-            </button>
+            </Switch>
             {otherPickup && PICKUP_FIELDS.map(field)}
           </div>
 
@@ -184,7 +181,7 @@ export function DirectIntakeScreen() {
 
           <button
             type="button"
-            className="intake-submit"
+            className="form-submit intake-submit"
             data-testid="intake-submit"
             disabled={state.submitting}
             onClick={() => void onSubmit()}
@@ -202,7 +199,7 @@ export function DirectIntakeScreen() {
             )}
           </button>
 
-          <div className="intake-notice">
+          <div className="form-notice intake-notice">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             <span>
               접수하면 지점에 배달 콜이 만들어지고 라이더 배차가 시작돼요. 접수한 콜은 아래에서 확인할 수
@@ -257,20 +254,24 @@ function IntakeFieldView({
   };
   return (
     <div className="intake-field">
-      <label className="intake-field-label" htmlFor={id}>
+      <label className="form-label intake-field-label" htmlFor={id}>
         {f.label}
       </label>
       {f.multiline ? (
         <textarea
           {...common}
-          className={error !== null ? 'intake-textarea intake-invalid' : 'intake-textarea'}
+          className={
+            error !== null
+              ? 'form-field form-textarea intake-textarea intake-invalid'
+              : 'form-field form-textarea intake-textarea'
+          }
           rows={2}
           onChange={(e) => onValue(e.target.value)}
         />
       ) : (
         <TextField
           {...common}
-          className={error !== null ? 'intake-input intake-invalid' : 'intake-input'}
+          className={error !== null ? 'form-input intake-invalid' : 'form-input'}
           type={f.keyboard === 'tel' ? 'tel' : 'text'}
           inputMode={f.keyboard === 'numeric' ? 'numeric' : f.keyboard === 'tel' ? 'tel' : undefined}
           pattern={f.digitsOnly ? '[0-9]*' : undefined}
@@ -352,11 +353,15 @@ function CallCardView({
   // A card with neither a memo nor a reason has nothing to open.
   const Body = card.opensDetail ? 'button' : 'div';
   return (
-    <article className="intake-call" data-testid={key('intake-call')} aria-label={card.address}>
+    <article className="form-card intake-call" data-testid={key('intake-call')} aria-label={card.address}>
       {/* The card's text opens its detail; the recall button sits beside it, not inside. */}
       <Body
         {...(card.opensDetail ? { type: 'button' as const, onClick: openDetail } : {})}
-        className={card.opensDetail ? 'intake-call-body intake-call-opens' : 'intake-call-body'}
+        className={
+          card.opensDetail
+            ? 'form-card-body form-card-tap intake-call-body intake-call-opens'
+            : 'form-card-body intake-call-body'
+        }
       >
         <span className="intake-call-top">
           {card.channel !== null && (

@@ -1,16 +1,11 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { bicycle, checkmark, checkmarkCircle, ellipseOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
@@ -26,6 +21,7 @@ import { BusyMark, useBusyWrites } from '../widgets/busy';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { pickCookTime } from '../widgets/cook_time_dialog';
 import { askStoreCancelReason } from '../widgets/order_cancel_dialogs';
+import { PageHeader } from '../widgets/page_header';
 import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
 import { showMessage } from '../widgets/standard_snackbar';
@@ -398,19 +394,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>주문 상세</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="새로고침" onClick={() => void fetchDetail()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="주문 상세" onRefresh={() => void fetchDetail()} refreshIcon={refresh} />
       <IonContent>{content}</IonContent>
     </IonPage>
   );

@@ -33,6 +33,7 @@ import { OrderAlertSwitch } from '../widgets/order_alert_switch';
 import { useScreenShown } from '../widgets/screen_shown';
 import { confirmResultOf } from '../widgets/standard_dialog';
 import { STORE_KIND_ICONS, StoreCategoryPicker } from '../widgets/store_category_picker';
+import { Switch } from '../widgets/switch';
 import {
   SIGN_OUT_DIALOG,
   settingsSignOutProvider,
@@ -205,12 +206,9 @@ export function SettingsScreen() {
         <Section title="알림 설정">
           <OrderAlertSwitch />
           {/* On and fixed until reservation alerts exist; drawn as the switch above. */}
-          <button type="button" role="switch" aria-checked="true" disabled className="order-alert-switch">
+          <Switch checked disabled className="order-alert-switch">
             <span className="order-alert-switch-label">예약 알림</span>
-            <span className="order-alert-switch-track" aria-hidden="true">
-              <span className="order-alert-switch-thumb" />
-            </span>
-          </button>
+          </Switch>
         </Section>
 
         <Section title="다중 가게">

@@ -1,26 +1,14 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { arrowDown, arrowUp, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowDown, arrowUp, informationCircleOutline } from 'ionicons/icons';
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { appConfig } from '../config';
 import { TodayStatsSummary } from '../models/stats';
 import { type StatsState, statsProvider } from '../providers/stats_provider';
 import { ownerProvider } from '../providers/store_provider';
 import { shallowEqual, useContainer, useRead, useWatch, useWatchSelect } from '../state/react';
+import { PageHeader } from '../widgets/page_header';
 import { PillRow } from '../widgets/pill_row';
+import { PullRefresher } from '../widgets/pull_refresher';
 import {
   type ChartView,
   DEFAULT_RANGE,
@@ -75,29 +63,9 @@ export function StatsScreen() {
     if (storeId !== null) void load();
   }, [storeId, load]);
 
-  const onRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await load();
-      event.detail.complete();
-    },
-    [load],
-  );
-
   return (
     <IonPage className="stats-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>매출 통계</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="stats-refresh" aria-label="새로고침" onClick={() => void load()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="매출 통계" onRefresh={() => void load()} refreshClassName="stats-refresh" />
       <IonContent className="stats-content">
         {shown !== null && showsOnlySpinner(shown) ? (
           <div className="stats-loading" role="status" aria-label="불러오는 중">
@@ -105,9 +73,7 @@ export function StatsScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullRefresher load={load} />
             <StatsBody stats={shown} range={range} onRange={setRange} />
           </>
         )}

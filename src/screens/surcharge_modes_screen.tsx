@@ -8,6 +8,7 @@ import { shallowEqual, useRead, useWatch, useWatchSelect } from '../state/react'
 import { PageHeader } from '../widgets/page_header';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
+import { Switch } from '../widgets/switch';
 import {
   ABSORB_NOTE,
   CHARGE_MODES,
@@ -115,19 +116,13 @@ function SurchargeModeCard({
             <span className={chargesCustomer ? 'surcharge-on' : 'surcharge-off'}>
               {chargesCustomer ? 'ON' : 'OFF (내가 부담)'}
             </span>
-            <button
-              type="button"
-              role="switch"
+            <Switch
+              checked={chargesCustomer}
               className="surcharge-switch"
-              aria-checked={chargesCustomer}
-              aria-label={`${type.label} 고객 청구`}
+              label={`${type.label} 고객 청구`}
               disabled={isSaving}
-              onClick={() => onChange(modeForSwitch(!chargesCustomer))}
-            >
-              <span className="surcharge-switch-track" aria-hidden="true">
-                <span className="surcharge-switch-thumb" />
-              </span>
-            </button>
+              onToggle={() => onChange(modeForSwitch(!chargesCustomer))}
+            />
           </div>
           {chargesCustomer ? (
             <fieldset className="surcharge-segments" aria-label={`${type.label} 청구 방식`}>

@@ -1,5 +1,6 @@
 import { alertSettingsProvider } from '../providers/alert_settings_provider';
 import { useRead, useWatch } from '../state/react';
+import { Switch } from './switch';
 import './order_alert_switch.css';
 
 /** "새 주문 알림": whether waiting new orders ring. Kept on the device across restarts. */
@@ -7,17 +8,12 @@ export function OrderAlertSwitch() {
   const settings = useRead(alertSettingsProvider);
   const { orderAlertEnabled } = useWatch(alertSettingsProvider);
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={orderAlertEnabled}
+    <Switch
+      checked={orderAlertEnabled}
       className="order-alert-switch"
-      onClick={() => void settings.setOrderAlertEnabled(!orderAlertEnabled)}
+      onToggle={() => void settings.setOrderAlertEnabled(!orderAlertEnabled)}
     >
       <span className="order-alert-switch-label">새 주문 알림</span>
-      <span className="order-alert-switch-track" aria-hidden="true">
-        <span className="order-alert-switch-thumb" />
-      </span>
-    </button>
+    </Switch>
   );
 }

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RegistryScope, useWatch } from '../state/react';
 import { Notifier, notifierProvider, ProviderContainer } from '../state/registry';
-import { DialogHost, presentDialog } from './present_dialog';
+import { DialogHost, presentDialog, useFocusWhenPresented } from './present_dialog';
 
 // Tells React that this test drives updates through act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -54,6 +54,47 @@ describe('presentDialog', () => {
     await expect(answer).resolves.toBe(3);
     await act(async () => root.unmount());
     container.dispose();
+  });
+});
+
+function Fields({ presented }: { presented: boolean }) {
+  const title = useFocusWhenPresented(presented);
+  return (
+    <>
+      <input ref={title} aria-label="title" />
+      <textarea aria-label="memo" />
+      <button type="button">kind</button>
+    </>
+  );
+}
+
+const frames = (n: number) =>
+  act(async () => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+
+describe('useFocusWhenPresented', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    { before: 'nothing', focused: 'title' },
+    { before: 'kind', focused: 'title' },
+    // Focus taken back from a field the user went to would put their typing in the wrong one.
+    { before: 'memo', focused: 'memo' },
+  ])('with $before focused before the dialog is presented, focuses $focused', async ({ before, focused }) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    await act(async () => root.render(<Fields presented={false} />));
+    const field = (name: string) =>
+      host.querySelector<HTMLElement>(`[aria-label="${name}"]`) ?? host.querySelector<HTMLElement>('button');
+    if (before !== 'nothing') field(before)?.focus();
+    await act(async () => root.render(<Fields presented />));
+    await frames(3);
+    expect(document.activeElement).toBe(field(focused));
+    await act(async () => root.unmount());
   });
 });
 

@@ -91,16 +91,21 @@ export async function presentDialog<T>(
   return answer;
 }
 
+const TEXT_ENTRY = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+
 /** A ref for a text field that is focused as soon as its dialog is on screen. */
 export function useFocusWhenPresented(presented: boolean) {
   const input = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const el = input.current;
     if (!presented || !el) return;
-    // The modal moves focus into itself while it settles: try for a few frames.
+    // The modal moves focus into itself while it settles: try for a few frames. A field the user has gone
+    // to meanwhile keeps the focus, or what they type would land in this one.
     let frame = 0;
     let tries = 0;
     const attempt = () => {
+      const active = document.activeElement;
+      if (active !== el && active instanceof HTMLElement && active.matches(TEXT_ENTRY)) return;
       el.focus();
       if (document.activeElement !== el && ++tries < 10) frame = requestAnimationFrame(attempt);
     };

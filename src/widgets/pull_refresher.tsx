@@ -5,8 +5,12 @@ import { useCallback } from 'react';
 export function PullRefresher({ load }: { load: () => Promise<unknown> }) {
   const onRefresh = useCallback(
     async (event: RefresherCustomEvent) => {
-      await load();
-      event.detail.complete();
+      try {
+        await load();
+      } finally {
+        // A failed reload says so on its screen; the spinner must not stay.
+        event.detail.complete();
+      }
     },
     [load],
   );

@@ -1,19 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { alertCircleOutline, refreshOutline, videocamOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, videocamOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { ZiziverFreePreviewStat } from '../../models/ziziver';
@@ -23,6 +9,8 @@ import { ownerProvider } from '../../providers/store_provider';
 import { ziziverProvider } from '../../providers/ziziver_provider';
 import { useRead, useWatch, useWatchSelect } from '../../state/react';
 import { useBusyWrites } from '../../widgets/busy';
+import { PageHeader } from '../../widgets/page_header';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { useScreenShown } from '../../widgets/screen_shown';
 import { showMessage } from '../../widgets/standard_snackbar';
 import { ZiziverFreePreviewCard, ZiziverWebEntryCard } from './ziziver_cards';
@@ -68,13 +56,7 @@ export function ZiziverDashboardScreen({ highlightId }: { highlightId: string | 
   useEffect(() => () => dismissPackageSheet(), []);
 
   const refresh = useCallback(() => void holder.fetchStats(), [holder]);
-  const onPull = useCallback(
-    async (event: RefresherCustomEvent) => {
-      await holder.fetchStats();
-      event.detail.complete();
-    },
-    [holder],
-  );
+  const pull = useCallback(() => holder.fetchStats(), [holder]);
 
   const onConvert = useCallback(
     (stat: ZiziverFreePreviewStat, variant: PackageSheetVariant) =>
@@ -98,11 +80,7 @@ export function ZiziverDashboardScreen({ highlightId }: { highlightId: string | 
     [holder, isShown, run],
   );
 
-  const refresher = (
-    <IonRefresher slot="fixed" onIonRefresh={onPull}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const refresher = <PullRefresher load={pull} />;
 
   let body: React.ReactNode;
   if (state.status === 'loading') {
@@ -155,19 +133,7 @@ export function ZiziverDashboardScreen({ highlightId }: { highlightId: string | 
 
   return (
     <IonPage className="ziziver-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>ZIZIVER 대시보드</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="zz-refresh" aria-label="새로고침" onClick={refresh}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="ZIZIVER 대시보드" onRefresh={refresh} refreshClassName="zz-refresh" />
       <IonContent className="zz-content">{body}</IonContent>
     </IonPage>
   );
