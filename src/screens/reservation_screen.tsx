@@ -19,6 +19,7 @@ import {
   reservationCard,
   ymd,
 } from './reservation_model';
+import './form_cards.css';
 import './store_ops.css';
 
 type Decision = 'confirm' | 'reject';
@@ -193,7 +194,7 @@ function RejectSheet({ onDone }: { onDone: CloseDialog<string> }) {
       onClose={() => onDone(null)}
     >
       <textarea
-        className="ops-textarea"
+        className="form-field form-textarea ops-textarea"
         rows={3}
         aria-label="거절 사유"
         placeholder="거절 사유를 입력하세요"

@@ -31,6 +31,7 @@ import {
   scheduleLine,
   todaysItems,
 } from './schedule_model';
+import './form_cards.css';
 import './store_ops.css';
 
 const KIND_CHIPS = SCHEDULE_KINDS.map((k) => ({ key: k.kind, label: `${k.emoji} ${k.label}` }));
@@ -268,7 +269,7 @@ function ScheduleCreateSheet({
         <label className="ops-field">
           <span className="od-field-label">메모 (선택)</span>
           <textarea
-            className="ops-textarea"
+            className="form-field form-textarea ops-textarea"
             rows={2}
             maxLength={200}
             aria-label="메모 (선택)"
