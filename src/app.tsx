@@ -1,4 +1,4 @@
-import { IonApp, IonIcon, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
   calendarOutline,
@@ -47,6 +47,7 @@ import { useContainer, useRead, useWatch, useWatchSelect } from './state/react';
 import { applyThemeMode } from './theme/app_theme';
 import { ConnectionBar } from './widgets/connection_bar';
 import { defineDeferredElements, whenIdle } from './widgets/lazy_element';
+import { InlineIcon } from './widgets/mask_icon';
 import { NewOrderBanner } from './widgets/new_order_banner';
 import { OrderAlertHint } from './widgets/order_alert_hint';
 import { DialogHost } from './widgets/present_dialog';
@@ -458,7 +459,7 @@ function Shell({ onLogout }: { onLogout: () => Promise<void> }) {
               tabs.state = tab;
             }}
           >
-            <IonIcon icon={icon} aria-hidden="true" />
+            <InlineIcon icon={icon} />
             <span>{label}</span>
             {countsNewOrders && <OrderTabBadge />}
           </button>

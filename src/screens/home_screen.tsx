@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonSpinner, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { storefrontOutline, swapHorizontal } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { timeAgo } from '../format/time_ago';
@@ -15,6 +15,7 @@ import { type OwnerState, ownerProvider } from '../providers/store_provider';
 import { shallowEqual, useContainer, useRead, useWatch, useWatchSelect } from '../state/react';
 import { AppColors, tint } from '../theme/app_theme';
 import { whenIdle } from '../widgets/lazy_element';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PillRow } from '../widgets/pill_row';
 import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
@@ -294,7 +295,7 @@ function StatusBadge({
       data-testid="status-badge"
     >
       {look.text}
-      <IonIcon icon={swapHorizontal} aria-hidden="true" className="home-badge-swap" />
+      <InlineIcon icon={swapHorizontal} className="home-badge-swap" />
     </button>
   );
 }
@@ -318,7 +319,7 @@ function ActivateCard({
   return (
     <section className="home-card home-activate" aria-label={`${store.name} 영업 시작`}>
       <div className="home-activate-heading">
-        <IonIcon icon={storefrontOutline} aria-hidden="true" className="home-activate-mark" />
+        <InlineIcon icon={storefrontOutline} className="home-activate-mark" />
         <h2>영업 시작 준비 완료하기</h2>
       </div>
       <p className="home-activate-text">
@@ -406,7 +407,7 @@ function NotifTile({
         className="home-notif-icon"
         style={{ color: look.color, backgroundColor: tint(look.color, 0.12) }}
       >
-        <IonIcon icon={notificationIcon(look.icon)} aria-hidden="true" />
+        <InlineIcon icon={notificationIcon(look.icon)} />
       </span>
       <span className="home-notif-text">
         <span className={n.isRead ? 'home-notif-title' : 'home-notif-title home-notif-unread'}>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   barChartOutline,
   bicycleOutline,
@@ -24,6 +24,7 @@ import { rootNavigatorKey } from '../navigation/root_navigator';
 import { selectedTabProvider, Tab } from '../providers/nav_provider';
 import { ownerProvider } from '../providers/store_provider';
 import { useRead, useWatch, useWatchSelect } from '../state/react';
+import { InlineIcon } from '../widgets/mask_icon';
 import { type MoreEntry, type MoreEntryKey, type MoreMenu, moreMenu, reviewBadge } from './more_model';
 import { reviewsOfStore } from './review_model';
 import { settingsSignOutProvider } from './settings_model';
@@ -127,7 +128,7 @@ function MoreRow({
       aria-describedby={badge !== null ? `more-badge-${entry.key}` : undefined}
       onClick={() => onOpen(entry)}
     >
-      <IonIcon icon={ENTRY_ICONS[entry.key]} className="more-row-icon" aria-hidden="true" />
+      <InlineIcon icon={ENTRY_ICONS[entry.key]} className="more-row-icon" />
       <span className="more-row-label">{entry.label}</span>
       {badge !== null && (
         <>
@@ -139,7 +140,7 @@ function MoreRow({
           </span>
         </>
       )}
-      <IonIcon icon={chevronForward} className="more-chevron" aria-hidden="true" />
+      <InlineIcon icon={chevronForward} className="more-chevron" />
     </button>
   );
 }

@@ -228,7 +228,7 @@ function UnpaidFeeBanner({ text, tappable, onTap }: { text: string; tappable: bo
   return (
     <button type="button" className="od-fee-banner od-fee-banner-tappable" onClick={onTap}>
       <span>{text}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <InlineIcon icon={chevronForward} />
     </button>
   );
 }

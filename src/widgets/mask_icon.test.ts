@@ -1,4 +1,5 @@
-import { bicycle, location } from 'ionicons/icons';
+import * as icons from 'ionicons/icons';
+import { bicycle, chevronForward, homeOutline, location } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { svgImage } from './mask_icon';
 
@@ -17,7 +18,29 @@ describe('svgImage', () => {
     expect(svgImage(bicycle)?.shapes.map((s) => s.tag)).toEqual(['path', 'path']);
   });
 
+  it('draws the outline images as ion-icon styles them: their classes become attributes', () => {
+    expect(svgImage(homeOutline)?.shapes[0]?.attributes).toEqual({
+      d: expect.stringMatching(/^M80 212v236/),
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+      fill: 'none',
+      'stroke-width': '32',
+    });
+    // A width of its own wins over the class's.
+    expect(svgImage(chevronForward)?.shapes[0]?.attributes).toMatchObject({
+      fill: 'none',
+      'stroke-width': '48px',
+    });
+  });
+
+  it('takes nearly every image of the set, so ion-icon is left only a few', () => {
+    const all = Object.values(icons) as string[];
+    const refused = all.filter((icon) => svgImage(icon) === null);
+    expect(refused.length).toBeLessThan(all.length / 20);
+  });
+
   it.each([
+    ['an unknown class', svg("<path d='M0 0' class='evil'/>")],
     ['a script', svg("<script>alert(1)</script><path d='M0 0'/>")],
     ['an event handler', svg("<path d='M0 0' onload='alert(1)'/>")],
     ['a linked image', svg("<image href='https://example.test/x.png'/>")],

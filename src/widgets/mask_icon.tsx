@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import { type CSSProperties, createElement, memo } from 'react';
 
 /**
@@ -12,7 +13,7 @@ export function MaskIcon({ icon, className }: { readonly icon: string; readonly 
 }
 
 export interface SvgShape {
-  readonly tag: 'path' | 'circle' | 'rect' | 'ellipse' | 'polygon';
+  readonly tag: 'path' | 'circle' | 'rect' | 'ellipse' | 'polygon' | 'line' | 'polyline';
   readonly attributes: Readonly<Record<string, string>>;
 }
 
@@ -22,7 +23,32 @@ export interface SvgImage {
 }
 
 const SVG_PREFIX = 'data:image/svg+xml;utf8,';
-const SHAPE_ATTRIBUTES = new Set(['d', 'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y', 'width', 'height', 'points']);
+const SHAPE_ATTRIBUTES = new Set([
+  ...[
+    'd',
+    'cx',
+    'cy',
+    'r',
+    'rx',
+    'ry',
+    'x',
+    'y',
+    'x1',
+    'y1',
+    'x2',
+    'y2',
+    'width',
+    'height',
+    'points',
+    'transform',
+  ],
+  ...['stroke-linecap', 'stroke-linejoin', 'stroke-width', 'stroke-miterlimit'],
+]);
+// The outline images style their shapes by class, through ion-icon's own style sheet: the same as attributes.
+const CLASS_ATTRIBUTES: Readonly<Record<string, readonly [name: string, value: string]>> = {
+  'ionicon-fill-none': ['fill', 'none'],
+  'ionicon-stroke-width': ['stroke-width', '32'],
+};
 const images = new Map<string, SvgImage | null>();
 
 /**
@@ -49,16 +75,25 @@ function parseSvgImage(icon: string): SvgImage | null {
   if (!open || !svg.endsWith('</svg>')) return null;
   const body = svg.slice(open[0].length, -'</svg>'.length);
   const shapes: SvgShape[] = [];
-  const shape = /<(path|circle|rect|ellipse|polygon)((?:\s+[a-z-]+='[^'<>]*')*)\s*\/>/y;
+  const shape = /<(path|circle|rect|ellipse|polygon|line|polyline)((?:\s+[a-z0-9-]+='[^'<>]*')*)\s*\/>/y;
   let at = 0;
   while (at < body.length) {
     shape.lastIndex = at;
     const match = shape.exec(body);
     if (!match) return null;
     const attributes: Record<string, string> = {};
-    for (const [, name, value] of match[2].matchAll(/([a-z-]+)='([^']*)'/g)) {
-      if (!SHAPE_ATTRIBUTES.has(name)) return null;
-      attributes[name] = value;
+    for (const [, name, value] of match[2].matchAll(/([a-z0-9-]+)='([^']*)'/g)) {
+      if (name === 'class') {
+        for (const className of value.split(/\s+/).filter(Boolean)) {
+          const styled = CLASS_ATTRIBUTES[className];
+          if (!styled) return null;
+          attributes[styled[0]] ??= styled[1];
+        }
+      } else if (SHAPE_ATTRIBUTES.has(name)) {
+        attributes[name] = value;
+      } else {
+        return null;
+      }
     }
     shapes.push({ tag: match[1] as SvgShape['tag'], attributes });
     at = shape.lastIndex;
@@ -67,9 +102,11 @@ function parseSvgImage(icon: string): SvgImage | null {
 }
 
 /**
- * A filled ionicons image as inline SVG in the current text colour. In long lists it lays out and paints
- * far cheaper than a CSS mask, which draws its image into a mask layer for every copy. An image that is
- * not plain shapes falls back to the mask.
+ * An ionicons image as inline SVG in the current text colour, drawn as <ion-icon> draws it (fill and stroke
+ * in that colour; the outline images' classes as attributes). Far cheaper than <ion-icon>, a web component
+ * that starts, attaches a shadow root and sanitises its image for every copy, and in long lists than a CSS
+ * mask, which draws its image into a mask layer for every copy. An image that is not plain shapes is left to
+ * <ion-icon>.
  */
 export const InlineIcon = memo(function InlineIcon({
   icon,
@@ -79,7 +116,7 @@ export const InlineIcon = memo(function InlineIcon({
   readonly className?: string;
 }) {
   const image = svgImage(icon);
-  if (!image) return <MaskIcon icon={icon} className={className} />;
+  if (!image) return <IonIcon icon={icon} className={className} aria-hidden="true" />;
   return (
     <svg
       aria-hidden="true"
@@ -89,6 +126,7 @@ export const InlineIcon = memo(function InlineIcon({
       width="1em"
       height="1em"
       fill="currentColor"
+      stroke="currentColor"
     >
       {image.shapes.map((s, i) => createElement(s.tag, { key: i, ...s.attributes }))}
     </svg>
