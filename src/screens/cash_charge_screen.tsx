@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import {
   businessOutline,
   copyOutline,
@@ -12,6 +12,7 @@ import type { CashSummary, VirtualAccountInfo, VirtualAccountResult } from '../m
 import { clipboardPortProvider } from '../platform';
 import { cashProvider } from '../providers/cash_provider';
 import { useRead, useWatch } from '../state/react';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
@@ -53,7 +54,7 @@ function CashChargeBody() {
           </section>
           <section className="cash-card" aria-label="가상계좌 입금 안내">
             <h2 className="cash-card-heading">
-              <IonIcon icon={businessOutline} className="cash-bank-icon" aria-hidden="true" />
+              <InlineIcon icon={businessOutline} className="cash-bank-icon" />
               가상계좌 입금 안내
             </h2>
             <AccountPart account={state.account} onRetry={reload} />
@@ -198,7 +199,7 @@ function AccountNotice({
   return (
     <div className="cash-notice">
       <p className="cash-notice-title">
-        <IonIcon icon={icon} className="cash-notice-icon" aria-hidden="true" />
+        <InlineIcon icon={icon} className="cash-notice-icon" />
         <span data-testid={testId}>{title}</span>
       </p>
       <p className="cash-notice-body">{body}</p>
@@ -247,7 +248,7 @@ function AccountDetail({ account }: { account: VirtualAccountInfo }) {
               title={revealed ? '번호 가리기' : '번호 보기'}
               onClick={() => setRevealed((shown) => !shown)}
             >
-              <IonIcon icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+              <InlineIcon icon={revealed ? eyeOffOutline : eyeOutline} />
             </button>
             <button
               type="button"
@@ -257,7 +258,7 @@ function AccountDetail({ account }: { account: VirtualAccountInfo }) {
               title="번호 복사"
               onClick={() => void copy()}
             >
-              <IonIcon icon={copyOutline} aria-hidden="true" />
+              <InlineIcon icon={copyOutline} />
             </button>
           </>
         )}

@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useMemo } from 'react';
 import type { CashPassbookData } from '../models/cash';
 import { cashPassbookProvider } from '../providers/cash_provider';
 import { useRead, useWatch } from '../state/react';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { PullRefresher } from '../widgets/pull_refresher';
 import { passbookRow, signedWon } from './cash_model';
@@ -27,7 +28,7 @@ function PassbookBody() {
   if (passbook.status === 'error') {
     body = (
       <div className="passbook-error">
-        <IonIcon icon={receiptOutline} className="passbook-error-icon" aria-hidden="true" />
+        <InlineIcon icon={receiptOutline} className="passbook-error-icon" />
         <p data-testid="passbook-error">거래 내역을 불러오지 못했습니다</p>
         <IonButton className="cash-retry" onClick={reload}>
           다시 시도

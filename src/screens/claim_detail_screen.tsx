@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { attachOutline, refresh } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { Claim } from '../models/claim';
 import { claimProvider } from '../providers/claim_provider';
 import { useRead } from '../state/react';
 import { tint } from '../theme/app_theme';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
@@ -85,7 +86,7 @@ export function ClaimDetailScreen({ id }: { id: string }) {
                 {view.evidences.map((evidence, index) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: evidences are listed as sent; their place is their identity
                   <li key={index} className="claim-evidence">
-                    <IonIcon icon={attachOutline} aria-hidden="true" />
+                    <InlineIcon icon={attachOutline} />
                     <span className="claim-evidence-url">{evidence.fileUrl}</span>
                     {evidence.memo !== null && <span className="claim-evidence-memo">{evidence.memo}</span>}
                   </li>

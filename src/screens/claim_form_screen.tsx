@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -18,6 +17,7 @@ import { ownerProvider } from '../providers/store_provider';
 import { type PickedPhoto, photoFailureText } from '../services/photo_upload_service';
 import { useRead, useWatchSelect } from '../state/react';
 import { BusyMark } from '../widgets/busy';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PillRow } from '../widgets/pill_row';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
@@ -221,7 +221,7 @@ export function ClaimFormScreen() {
               disabled={submitting}
               onClick={() => void onGallery()}
             >
-              <IonIcon icon={imagesOutline} aria-hidden="true" />
+              <InlineIcon icon={imagesOutline} />
               {galleryLabel(picked.length)}
             </button>
             <button
@@ -230,7 +230,7 @@ export function ClaimFormScreen() {
               disabled={submitting}
               onClick={() => void onCamera()}
             >
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
+              <InlineIcon icon={cameraOutline} />
               카메라
             </button>
             {picked.length > 0 && !submitting && (
@@ -253,7 +253,7 @@ export function ClaimFormScreen() {
                       onClick={() => removePhoto(index)}
                     >
                       <span>
-                        <IonIcon icon={close} aria-hidden="true" />
+                        <InlineIcon icon={close} />
                       </span>
                     </button>
                   )}
@@ -291,14 +291,14 @@ export function ClaimFormScreen() {
               </>
             ) : (
               <>
-                <IonIcon icon={send} aria-hidden="true" />
+                <InlineIcon icon={send} />
                 신고하기
               </>
             )}
           </button>
 
           <div className="form-notice claim-notice">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <InlineIcon icon={informationCircleOutline} />
             <span>ZEVA은 중개 서비스이며, 클레임은 지점장이 1차 처리 박은 후 본사로 escalate 됩니다.</span>
           </div>
         </div>

@@ -5,6 +5,7 @@ import { rootNavigatorKey } from '../navigation/root_navigator';
 import { claimProvider, claimsMatching } from '../providers/claim_provider';
 import { useRead, useWatch } from '../state/react';
 import { tint } from '../theme/app_theme';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { PillRow } from '../widgets/pill_row';
 import { PullRefresher } from '../widgets/pull_refresher';
@@ -113,7 +114,7 @@ function ClaimCardView({ card, onOpen }: { card: ClaimCard; onOpen: (id: string)
         <span>{card.meta}</span>
         {card.evidenceCount !== null && (
           <span className="claim-card-evidence">
-            <IonIcon icon={imageOutline} aria-hidden="true" /> {card.evidenceCount}
+            <InlineIcon icon={imageOutline} /> {card.evidenceCount}
           </span>
         )}
       </span>

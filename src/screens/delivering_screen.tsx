@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -13,6 +12,7 @@ import { useCallback, useMemo } from 'react';
 import { urlLauncherPortProvider } from '../platform';
 import { ownerProvider } from '../providers/store_provider';
 import { useContainer, useWatchSelect } from '../state/react';
+import { InlineIcon } from '../widgets/mask_icon';
 import { type CompletedRow, type DeliveringCard, deliveringView } from './more_model';
 import './more.css';
 
@@ -82,12 +82,12 @@ function DeliveringEntry({ card, onDial }: { card: DeliveringCard; onDial: (url:
         <span className="delivering-id">{card.id}</span>
         {card.riderLine !== null && <span className="delivering-rider">{card.riderLine}</span>}
         <span className="delivering-address">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <InlineIcon icon={locationOutline} />
           {card.address}
         </span>
         {callUrl !== null && (
           <button type="button" className="delivering-call" onClick={() => onDial(callUrl)}>
-            <IonIcon icon={call} aria-hidden="true" />
+            <InlineIcon icon={call} />
             라이더 전화
           </button>
         )}
@@ -99,7 +99,7 @@ function DeliveringEntry({ card, onDial }: { card: DeliveringCard; onDial: (url:
 function CompletedEntry({ row }: { row: CompletedRow }) {
   return (
     <li className="delivering-done">
-      <IonIcon icon={checkmarkCircle} className="delivering-done-mark" aria-hidden="true" />
+      <InlineIcon icon={checkmarkCircle} className="delivering-done-mark" />
       <span className="delivering-done-id">{row.id}</span>
       <span className="delivering-done-menu">{row.menuSummary}</span>
     </li>

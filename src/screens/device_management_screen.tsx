@@ -12,6 +12,7 @@ import { devicesServiceProvider } from '../providers/services';
 import { useRead } from '../state/react';
 import { AdminLoadState, useSingleChange } from '../widgets/admin_page';
 import { BusyMark } from '../widgets/busy';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
@@ -113,7 +114,7 @@ export default function DeviceManagementScreen() {
                   className={card.current ? 'admin-card admin-card-current' : 'admin-card'}
                   aria-label={card.name}
                 >
-                  <IonIcon icon={ICONS[card.icon]} className="admin-card-icon" aria-hidden="true" />
+                  <InlineIcon icon={ICONS[card.icon]} className="admin-card-icon" />
                   <div className="admin-card-text">
                     <div className="admin-card-top">
                       <span className="admin-card-name">{card.name}</span>

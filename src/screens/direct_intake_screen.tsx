@@ -8,6 +8,7 @@ import { ownerProvider } from '../providers/store_provider';
 import { useRead, useWatch, useWatchSelect } from '../state/react';
 import { AppColors, tint } from '../theme/app_theme';
 import { BusyMark } from '../widgets/busy';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { PillRow } from '../widgets/pill_row';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
@@ -135,7 +136,7 @@ export function DirectIntakeScreen() {
       <IonContent className="intake-content">
         <div className="form-body">
           <div className="form-card intake-box intake-store" data-testid="intake-store">
-            <IonIcon icon={storefrontOutline} className="intake-store-icon" aria-hidden="true" />
+            <InlineIcon icon={storefrontOutline} className="intake-store-icon" />
             <div>
               <div className="intake-store-label">접수 가게</div>
               <div className="intake-store-name">{storeLine(store)}</div>
@@ -193,14 +194,14 @@ export function DirectIntakeScreen() {
               </>
             ) : (
               <>
-                <IonIcon icon={bicycle} aria-hidden="true" />
+                <InlineIcon icon={bicycle} />
                 배달대행 접수
               </>
             )}
           </button>
 
           <div className="form-notice intake-notice">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <InlineIcon icon={informationCircleOutline} />
             <span>
               접수하면 지점에 배달 콜이 만들어지고 라이더 배차가 시작돼요. 접수한 콜은 아래에서 확인할 수
               있어요.

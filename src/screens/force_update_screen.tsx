@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { urlLauncherPortProvider } from '../platform';
 import { useRead } from '../state/react';
+import { InlineIcon } from '../widgets/mask_icon';
 import { openStore, resolveStoreUrl } from './force_update_rules';
 import './shell_screens.css';
 
@@ -38,7 +39,7 @@ export function ForceUpdateScreen({ currentVersion, minVersion, storeUrl, messag
     <IonContent className="force-update-screen" data-testid="force-update-screen">
       <div className="shell-centered force-update-body">
         <div className="force-update-badge" aria-hidden="true">
-          <IonIcon icon={downloadOutline} />
+          <InlineIcon icon={downloadOutline} />
         </div>
         <h1 className="force-update-title">업데이트가 필요합니다</h1>
         <p className="force-update-message">{message ?? DEFAULT_MESSAGE}</p>

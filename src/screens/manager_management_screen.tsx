@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ManagerItem } from '../models/manager';
@@ -7,6 +7,7 @@ import { ownerProvider } from '../providers/store_provider';
 import { useContainer, useRead, useWatchSelect } from '../state/react';
 import { AdminLoadState, useSingleChange } from '../widgets/admin_page';
 import { BusyMark, type DialogSubmit, trackedSubmit, useDialogConfirm } from '../widgets/busy';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from '../widgets/present_dialog';
 import { PullRefresher } from '../widgets/pull_refresher';
@@ -189,7 +190,7 @@ export default function ManagerManagementScreen() {
         {showsFab && (
           <div slot="fixed" className="admin-fab-slot">
             <button type="button" className="admin-fab" disabled={busy} onClick={() => void onAppoint()}>
-              <IonIcon icon={personAddOutline} aria-hidden="true" />
+              <InlineIcon icon={personAddOutline} />
               매니저 임명
             </button>
           </div>

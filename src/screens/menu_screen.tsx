@@ -18,6 +18,7 @@ import type { MenuItem } from '../models/menu_item';
 import { rootNavigatorKey } from '../navigation/root_navigator';
 import { ownerProvider } from '../providers/store_provider';
 import { shallowEqual, useRead, useWatchSelect } from '../state/react';
+import { InlineIcon } from '../widgets/mask_icon';
 import { presentDialog } from '../widgets/present_dialog';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
@@ -48,9 +49,7 @@ function pickStatus(item: MenuItem): Promise<string | null> {
             >
               <span className={`menu-dot menu-tone-${choice.tone}`} aria-hidden="true" />
               <span className="menu-status-row-label">{choice.label}</span>
-              {choice.current && (
-                <IonIcon icon={checkmark} className="menu-status-check" aria-hidden="true" />
-              )}
+              {choice.current && <InlineIcon icon={checkmark} className="menu-status-check" />}
             </button>
           </li>
         ))}
@@ -132,7 +131,7 @@ export function MenuScreen() {
                       title="메뉴 사진"
                       onClick={() => void rootNavigatorKey.current?.push(menuPhotoPath(item.id), { ...item })}
                     >
-                      <IonIcon icon={cameraOutline} aria-hidden="true" />
+                      <InlineIcon icon={cameraOutline} />
                     </button>
                     <button
                       type="button"

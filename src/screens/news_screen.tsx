@@ -19,6 +19,7 @@ import { rootNavigatorKey } from '../navigation/root_navigator';
 import { ownerProvider } from '../providers/store_provider';
 import { useRead, useWatchSelect } from '../state/react';
 import { useBusyWrites } from '../widgets/busy';
+import { InlineIcon } from '../widgets/mask_icon';
 import { useScreenShown } from '../widgets/screen_shown';
 import { StandardDialog } from '../widgets/standard_dialog';
 import { showMessage } from '../widgets/standard_snackbar';
@@ -106,7 +107,7 @@ export function NewsScreen() {
             disabled={storeId === null}
             onClick={() => void rootNavigatorKey.current?.push(PagePath.newsCreate)}
           >
-            <IonIcon icon={add} aria-hidden="true" />
+            <InlineIcon icon={add} />
             소식 올리기
           </button>
         </div>

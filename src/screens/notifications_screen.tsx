@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonPage,
   IonRefresher,
@@ -22,6 +21,7 @@ import { DeepLinkRouter } from '../navigation/deeplink_router';
 import { notificationProvider } from '../providers/notification_provider';
 import { useContainer, useRead, useWatch } from '../state/react';
 import { tint } from '../theme/app_theme';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PillRow } from '../widgets/pill_row';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
@@ -149,7 +149,7 @@ function NotificationEntry({
     <li>
       <button type="button" className="notif-entry" onClick={() => onTap(n)}>
         <span className="notif-icon" style={{ color: look.color, backgroundColor: tint(look.color, 0.12) }}>
-          <IonIcon icon={notificationIcon(look.icon)} aria-hidden="true" />
+          <InlineIcon icon={notificationIcon(look.icon)} />
         </span>
         <span className="notif-text">
           <span className="notif-top">

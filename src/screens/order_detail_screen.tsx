@@ -20,6 +20,7 @@ import { tint } from '../theme/app_theme';
 import { BusyMark, useBusyWrites } from '../widgets/busy';
 import { CancelRequestBanner } from '../widgets/cancel_request_banner';
 import { pickCookTime } from '../widgets/cook_time_dialog';
+import { InlineIcon } from '../widgets/mask_icon';
 import { askStoreCancelReason } from '../widgets/order_cancel_dialogs';
 import { PageHeader } from '../widgets/page_header';
 import { useScreenShown } from '../widgets/screen_shown';
@@ -141,7 +142,7 @@ function TimelineSection({ detail }: { detail: OrderDetail }) {
       <ol className="od-timeline">
         {timelineRows(detail).map((row) => (
           <li key={row.label} className={row.time ? 'od-step-done' : 'od-step-waiting'}>
-            <IonIcon icon={row.time ? checkmarkCircle : ellipseOutline} aria-hidden="true" />
+            <InlineIcon icon={row.time ? checkmarkCircle : ellipseOutline} />
             <span className="od-step-label">{row.label}</span>
             <span className="od-step-time">{row.time ?? '대기'}</span>
           </li>
@@ -157,7 +158,7 @@ function RiderSection({ detail, onDial }: { detail: OrderDetail; onDial: (phone:
   return (
     <Section title="라이더">
       <div className="od-rider">
-        <IonIcon className="od-rider-mark" icon={bicycle} aria-hidden="true" />
+        <InlineIcon className="od-rider-mark" icon={bicycle} />
         <span className="od-rider-name">{card.name}</span>
         {card.statusText !== null && <span className="od-rider-status">{card.statusText}</span>}
       </div>

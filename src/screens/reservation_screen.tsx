@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { listViewOf } from '../providers/owner/coupons';
 import { tint } from '../theme/app_theme';
 import { BusyMark, useBusyWrites } from '../widgets/busy';
+import { InlineIcon } from '../widgets/mask_icon';
 import { type CloseDialog, presentDialog } from '../widgets/present_dialog';
 import { PullRefresher } from '../widgets/pull_refresher';
 import { useScreenShown } from '../widgets/screen_shown';
@@ -157,7 +158,7 @@ function ReservationEntry({
         </span>
       </div>
       <div className="reservation-phone">
-        <IonIcon icon={callOutline} aria-hidden="true" />
+        <InlineIcon icon={callOutline} />
         <span>{card.phone}</span>
       </div>
       {card.request !== null && <p className="reservation-request">{card.request}</p>}

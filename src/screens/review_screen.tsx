@@ -18,6 +18,7 @@ import type { Review } from '../models/review';
 import { ownerProvider } from '../providers/store_provider';
 import { useRead, useWatch } from '../state/react';
 import { definedOnFirstUse } from '../widgets/lazy_element';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PillRow } from '../widgets/pill_row';
 import { useScreenShown } from '../widgets/screen_shown';
 import {
@@ -122,7 +123,7 @@ export function ReviewScreen() {
       <IonContent className="review-content">
         <section className="review-summary" aria-label="리뷰 요약">
           <span className="review-average">
-            <IonIcon icon={star} className="review-star-filled" aria-hidden="true" />
+            <InlineIcon icon={star} className="review-star-filled" />
             {summary.average}
             <span className="review-count">{summary.count}</span>
           </span>
@@ -186,11 +187,10 @@ function Stars({ rating }: { rating: number }) {
   return (
     <span className="review-stars" role="img" aria-label={`별점 ${filled}점`}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <IonIcon
+        <InlineIcon
           key={i}
           icon={i < filled ? star : starOutline}
           className={i < filled ? 'review-star-filled' : 'review-star-empty'}
-          aria-hidden="true"
         />
       ))}
     </span>
@@ -208,7 +208,7 @@ function ReviewCard({ review, onReply }: { review: Review; onReply: (review: Rev
       {review.content !== '' && <p className="review-text">{review.content}</p>}
       {review.ownerReply !== null ? (
         <div className="review-reply">
-          <IonIcon icon={arrowRedoOutline} className="review-reply-mark" aria-hidden="true" />
+          <InlineIcon icon={arrowRedoOutline} className="review-reply-mark" />
           <div className="review-reply-body">
             <p className="review-reply-text">{review.ownerReply}</p>
             {review.ownerReplyImages.length > 0 && (
@@ -242,7 +242,7 @@ function ReplyThumb({ url, index }: { url: string; index: number }) {
         role="img"
         aria-label={`답글 사진 ${index + 1} (불러올 수 없음)`}
       >
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <InlineIcon icon={imageOutline} />
       </span>
     );
   }

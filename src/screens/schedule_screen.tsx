@@ -8,6 +8,7 @@ import { listViewOf } from '../providers/owner/coupons';
 import { monthScope } from '../providers/owner/schedule';
 import { BusyMark, type DialogSubmit, trackedSubmit, useBusyWrites, useDialogConfirm } from '../widgets/busy';
 import { ChoiceChips } from '../widgets/choice_chips';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { type CloseDialog, presentDialog, useFocusWhenPresented } from '../widgets/present_dialog';
 import { PullRefresher } from '../widgets/pull_refresher';
@@ -129,7 +130,7 @@ export function ScheduleScreen() {
         <p className="ops-note schedule-note">예약은 별도 [예약] 탭에서 관리됩니다</p>
         {storeId !== null && (
           <button type="button" className="ops-fab" onClick={() => void onAdd()}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <InlineIcon icon={add} />
             일정 추가
           </button>
         )}

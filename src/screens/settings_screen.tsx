@@ -29,6 +29,7 @@ import { ownerProvider } from '../providers/store_provider';
 import { type ThemeMode, themeModeProvider } from '../providers/theme_provider';
 import { shallowEqual, useRead, useWatch, useWatchSelect } from '../state/react';
 import { definedOnFirstUse } from '../widgets/lazy_element';
+import { InlineIcon } from '../widgets/mask_icon';
 import { OrderAlertSwitch } from '../widgets/order_alert_switch';
 import { useScreenShown } from '../widgets/screen_shown';
 import { confirmResultOf } from '../widgets/standard_dialog';
@@ -219,7 +220,7 @@ export function SettingsScreen() {
                 className={row.current ? 'settings-row settings-store-current' : 'settings-row'}
                 aria-current={row.current ? 'true' : undefined}
               >
-                <IonIcon icon={KIND_ICONS[row.kind.name]} className="settings-row-icon" aria-hidden="true" />
+                <InlineIcon icon={KIND_ICONS[row.kind.name]} className="settings-row-icon" />
                 <span className="settings-row-text">
                   <span className="settings-row-title">{row.name}</span>
                   <span className="settings-row-subtitle">{row.subtitle}</span>
@@ -238,12 +239,12 @@ export function SettingsScreen() {
             className="settings-row settings-row-button"
             onClick={() => void openThemeSheet()}
           >
-            <IonIcon icon={colorPaletteOutline} className="settings-row-icon" aria-hidden="true" />
+            <InlineIcon icon={colorPaletteOutline} className="settings-row-icon" />
             <span className="settings-row-text">
               <span className="settings-row-title">테마</span>
               <span className="settings-row-subtitle">{themeLabel(themeMode)}</span>
             </span>
-            <IonIcon icon={chevronForward} className="settings-chevron" aria-hidden="true" />
+            <InlineIcon icon={chevronForward} className="settings-chevron" />
           </button>
         </Section>
 
@@ -255,7 +256,7 @@ export function SettingsScreen() {
             className="settings-row settings-row-button settings-sign-out"
             onClick={onSignOut}
           >
-            <IonIcon icon={logOutOutline} className="settings-row-icon" aria-hidden="true" />
+            <InlineIcon icon={logOutOutline} className="settings-row-icon" />
             <span className="settings-row-title">로그아웃</span>
           </button>
         </Section>
@@ -275,7 +276,7 @@ export function SettingsScreen() {
                 >
                   <span>{choice.label}</span>
                   {choice.mode === themeMode && (
-                    <IonIcon icon={checkmark} className="settings-theme-check" aria-hidden="true" />
+                    <InlineIcon icon={checkmark} className="settings-theme-check" />
                   )}
                 </button>
               ))}
@@ -312,13 +313,13 @@ function Row({
 }) {
   return (
     <div className="settings-row">
-      <IonIcon icon={icon} className="settings-row-icon" aria-hidden="true" />
+      <InlineIcon icon={icon} className="settings-row-icon" />
       <span className="settings-row-text">
         <span className="settings-row-title">{title}</span>
         {subtitle !== undefined && <span className="settings-row-subtitle">{subtitle}</span>}
         {children}
       </span>
-      {chevron && <IonIcon icon={chevronForward} className="settings-chevron" aria-hidden="true" />}
+      {chevron && <InlineIcon icon={chevronForward} className="settings-chevron" />}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { TodayStatsSummary } from '../models/stats';
 import { type StatsState, statsProvider } from '../providers/stats_provider';
 import { ownerProvider } from '../providers/store_provider';
 import { shallowEqual, useContainer, useRead, useWatch, useWatchSelect } from '../state/react';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { PillRow } from '../widgets/pill_row';
 import { PullRefresher } from '../widgets/pull_refresher';
@@ -138,7 +139,7 @@ function StatsBody({
       </section>
 
       <p className="stats-hint">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <InlineIcon icon={informationCircleOutline} />
         <span>{webAnalysisHint(appConfig.webSiteUrl)}</span>
       </p>
     </div>

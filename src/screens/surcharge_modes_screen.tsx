@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { informationCircleOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import type { StoreSurchargeMode, SurchargeType } from '../models/surcharge';
 import { ownerProvider } from '../providers/store_provider';
 import { surchargeModesProvider } from '../providers/surcharge_modes_provider';
 import { shallowEqual, useRead, useWatch, useWatchSelect } from '../state/react';
+import { InlineIcon } from '../widgets/mask_icon';
 import { PageHeader } from '../widgets/page_header';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
@@ -65,7 +66,7 @@ function SurchargeBody({ storeName, category }: { storeName: string; category: s
   return (
     <div className="surcharge-column">
       <section className="surcharge-store" aria-label="매장">
-        <IonIcon icon={storefrontOutline} className="surcharge-store-icon" aria-hidden="true" />
+        <InlineIcon icon={storefrontOutline} className="surcharge-store-icon" />
         <span className="surcharge-store-text">
           <span className="surcharge-store-name">{storeName}</span>
           <span className="surcharge-store-category">{category}</span>
@@ -156,7 +157,7 @@ function GuideTextBlock() {
   return (
     <section className="surcharge-guide" aria-label="안내">
       <p className="surcharge-guide-head">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <InlineIcon icon={informationCircleOutline} />
         안내
       </p>
       {GUIDE_LINES.map((line) => (

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircle, imagesOutline } from 'ionicons/icons';
 import { type PhotoSource, photoFailureText } from '../services/photo_upload_service';
+import { InlineIcon } from './mask_icon';
 import './photo_attach.css';
 
 /** "사진 선택 실패: …" or, for the camera, "카메라 사용 실패: …". */
@@ -50,7 +51,7 @@ export function PhotoUnpickMark({ label, disabled, onTap, className }: PhotoUnpi
       disabled={disabled}
       onClick={onTap}
     >
-      <IonIcon icon={closeCircle} aria-hidden="true" />
+      <InlineIcon icon={closeCircle} />
     </button>
   );
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { addCircleOutline, close, imageOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback } from 'react';
 import { photoUploadServiceProvider } from '../providers/services';
@@ -13,6 +12,7 @@ import {
 import { type PhotoFolder, photoFailureText } from '../services/photo_upload_service';
 import { useRead } from '../state/react';
 import { useBusyWrites } from './busy';
+import { InlineIcon } from './mask_icon';
 import { pickGalleryPhotos } from './photo_source_sheet';
 import { useScreenShown } from './screen_shown';
 import { StandardDialog } from './standard_dialog';
@@ -29,7 +29,7 @@ export function GalleryImage({ url }: { url: string }) {
         loading="lazy"
         onError={(e) => e.currentTarget.classList.add('gallery-image-broken')}
       />
-      <IonIcon icon={imageOutline} className="gallery-image-fallback" aria-hidden="true" />
+      <InlineIcon icon={imageOutline} className="gallery-image-fallback" />
     </span>
   );
 }
@@ -51,7 +51,7 @@ export function GalleryHeader({ title, count, working, onAdd }: GalleryHeaderPro
       <span className="photo-count">{galleryCount(count)}</span>
       {count < GALLERY_LIMIT && (
         <button type="button" className="photo-add-button" disabled={working} onClick={onAdd}>
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <InlineIcon icon={addCircleOutline} />
           {working ? '업로드 중…' : '추가'}
         </button>
       )}
@@ -91,7 +91,7 @@ export function GalleryTiles({
             disabled={working}
             onClick={() => onRemove(index)}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <InlineIcon icon={close} />
           </button>
         </li>
       ))}

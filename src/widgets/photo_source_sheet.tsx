@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { PhotoMessages } from '../screens/menu_model';
 import {
@@ -7,6 +6,7 @@ import {
   type PickedPhoto,
   photoFailureText,
 } from '../services/photo_upload_service';
+import { InlineIcon } from './mask_icon';
 import { presentDialog } from './present_dialog';
 import { showMessage } from './standard_snackbar';
 import './photo_source_sheet.css';
@@ -23,7 +23,7 @@ export function choosePhotoSource(): Promise<PhotoSource | null> {
       {SOURCES.map(({ source, label, icon }) => (
         <li key={source}>
           <button type="button" className="photo-source-row" onClick={() => close(source)}>
-            <IonIcon icon={icon} aria-hidden="true" />
+            <InlineIcon icon={icon} />
             <span>{label}</span>
           </button>
         </li>

@@ -1,5 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { createOutline, imageOutline } from 'ionicons/icons';
+import { InlineIcon } from './mask_icon';
 import './photo_tile.css';
 
 export interface PhotoTileProps {
@@ -30,7 +31,7 @@ export function PhotoTile({ url, aspectRatio, busy, hint, label, onTap, classNam
     >
       {url !== null ? (
         <>
-          <IonIcon icon={imageOutline} className="photo-tile-fallback" aria-hidden="true" />
+          <InlineIcon icon={imageOutline} className="photo-tile-fallback" />
           <img
             src={url}
             alt=""
@@ -38,12 +39,12 @@ export function PhotoTile({ url, aspectRatio, busy, hint, label, onTap, classNam
             onError={(e) => e.currentTarget.classList.add('photo-tile-broken')}
           />
           <span className="photo-tile-edit" aria-hidden="true">
-            <IonIcon icon={createOutline} />
+            <InlineIcon icon={createOutline} />
           </span>
         </>
       ) : (
         <span className="photo-tile-empty">
-          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <InlineIcon icon={imageOutline} />
           <span className="photo-tile-hint">{hint}</span>
         </span>
       )}

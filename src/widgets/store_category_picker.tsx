@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { businessOutline, restaurantOutline, storefrontOutline } from 'ionicons/icons';
 import type { StoreCategory } from '../models/store';
+import { InlineIcon } from './mask_icon';
 import './store_category_picker.css';
 
 /** The icon of each kind of business. */
@@ -20,7 +20,7 @@ export function StoreCategoryPicker({
 }) {
   return (
     <span className={className ? `store-category-badge ${className}` : 'store-category-badge'}>
-      <IonIcon icon={STORE_KIND_ICONS[category.name]} aria-hidden="true" />
+      <InlineIcon icon={STORE_KIND_ICONS[category.name]} />
       {category.label}
     </span>
   );

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { InputHTMLAttributes, Ref } from 'react';
+import { InlineIcon } from './mask_icon';
 import './text_field.css';
 
 export interface TextFieldProps
@@ -17,7 +17,7 @@ export interface TextFieldProps
 export function TextField({ value, onValue, className, icon, ref, ...input }: TextFieldProps) {
   return (
     <label className={className ? `text-field ${className}` : 'text-field'}>
-      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon && <InlineIcon icon={icon} />}
       <input
         ref={ref}
         className="text-field-input"

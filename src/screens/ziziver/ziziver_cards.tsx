@@ -15,6 +15,7 @@ import type { ZiziverFreePreviewStat } from '../../models/ziziver';
 import { urlLauncherPortProvider } from '../../platform';
 import { useRead } from '../../state/react';
 import { BusyMark } from '../../widgets/busy';
+import { InlineIcon } from '../../widgets/mask_icon';
 import { freePreviewCard, openWebUpload } from './ziziver_model';
 import type { PackageSheetVariant } from './ziziver_package_sheet';
 
@@ -56,20 +57,20 @@ export function ZiziverFreePreviewCard({
       <ul className="zz-stats">
         {view.stats.map((s) => (
           <li key={s.key} className="zz-stat">
-            <IonIcon icon={STAT_ICONS[s.key]} aria-hidden="true" />
+            <InlineIcon icon={STAT_ICONS[s.key]} />
             <span>{s.text}</span>
           </li>
         ))}
       </ul>
       {status.kind === 'showing' ? (
         <p className="zz-status zz-status-showing">
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          <InlineIcon icon={checkmarkCircle} />
           <span>{status.text}</span>
         </p>
       ) : (
         <>
           <p className="zz-status zz-status-ended">
-            <IonIcon icon={informationCircle} aria-hidden="true" />
+            <InlineIcon icon={informationCircle} />
             <span>{status.text}</span>
           </p>
           {status.payment === 'buttons' && (
@@ -106,14 +107,14 @@ function Thumbnail({ url }: { url: string | null }) {
   if (url === null || url === '') {
     return (
       <div className="zz-thumb zz-thumb-empty" role="img" aria-label="영상">
-        <IonIcon icon={videocam} aria-hidden="true" />
+        <InlineIcon icon={videocam} />
       </div>
     );
   }
   if (failedUrl === url) {
     return (
       <div className="zz-thumb zz-thumb-empty" role="img" aria-label="이미지를 불러올 수 없음">
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <InlineIcon icon={imageOutline} />
       </div>
     );
   }
@@ -127,7 +128,7 @@ export function ZiziverWebEntryCard() {
   return (
     <section className="zz-web" aria-labelledby="zz-web-title">
       <h2 id="zz-web-title" className="zz-web-title">
-        <IonIcon icon={videocamOutline} aria-hidden="true" />
+        <InlineIcon icon={videocamOutline} />
         ZIZIVER 영상 업로드
       </h2>
       <p className="zz-web-text">ZIZIVER 영상은 zeva-web에서 업로드 + 편집할 수 있습니다.</p>

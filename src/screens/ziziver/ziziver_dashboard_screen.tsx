@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, videocamOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -9,6 +9,7 @@ import { ownerProvider } from '../../providers/store_provider';
 import { ziziverProvider } from '../../providers/ziziver_provider';
 import { useRead, useWatch, useWatchSelect } from '../../state/react';
 import { useBusyWrites } from '../../widgets/busy';
+import { InlineIcon } from '../../widgets/mask_icon';
 import { PageHeader } from '../../widgets/page_header';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { useScreenShown } from '../../widgets/screen_shown';
@@ -94,7 +95,7 @@ export function ZiziverDashboardScreen({ highlightId }: { highlightId: string | 
       <>
         {refresher}
         <div className="zz-error">
-          <IonIcon icon={alertCircleOutline} className="zz-big-icon" aria-hidden="true" />
+          <InlineIcon icon={alertCircleOutline} className="zz-big-icon" />
           <p className="zz-error-text">{loadFailedText(state.error)}</p>
           <RetryButton onRetry={refresh} />
         </div>
@@ -109,7 +110,7 @@ export function ZiziverDashboardScreen({ highlightId }: { highlightId: string | 
         <ZiziverWebEntryCard />
         {stats.length === 0 ? (
           <div className="zz-empty">
-            <IonIcon icon={videocamOutline} className="zz-big-icon" aria-hidden="true" />
+            <InlineIcon icon={videocamOutline} className="zz-big-icon" />
             <p className="zz-empty-text">{EMPTY_TEXT}</p>
           </div>
         ) : (
