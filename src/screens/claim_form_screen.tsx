@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { cameraOutline, close, imagesOutline, informationCircleOutline, send } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { CLAIM_TYPES } from '../models/claim';
@@ -18,6 +10,7 @@ import { type PickedPhoto, photoFailureText } from '../services/photo_upload_ser
 import { useRead, useWatchSelect } from '../state/react';
 import { BusyMark } from '../widgets/busy';
 import { InlineIcon } from '../widgets/mask_icon';
+import { PageHeader } from '../widgets/page_header';
 import { PillRow } from '../widgets/pill_row';
 import { useScreenShown } from '../widgets/screen_shown';
 import { showMessage } from '../widgets/standard_snackbar';
@@ -145,14 +138,7 @@ export function ClaimFormScreen() {
 
   return (
     <IonPage className="claim-form-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>클레임 신고</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="클레임 신고" />
       <IonContent className="claim-form-content">
         <div className="form-body">
           <div className="form-label">신고 유형</div>

@@ -1,18 +1,11 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { call, checkmarkCircle, locationOutline } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
 import { urlLauncherPortProvider } from '../platform';
 import { ownerProvider } from '../providers/store_provider';
 import { useContainer, useWatchSelect } from '../state/react';
 import { InlineIcon } from '../widgets/mask_icon';
+import { PageHeader } from '../widgets/page_header';
 import { type CompletedRow, type DeliveringCard, deliveringView } from './more_model';
 import './more.css';
 
@@ -32,14 +25,7 @@ export function DeliveringScreen() {
 
   return (
     <IonPage className="delivering-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>배달 현황</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="배달 현황" />
       <IonContent className="delivering-content">
         <div className="delivering-column">
           <section aria-labelledby="delivering-now">

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isJsonObject } from '../models/json';
@@ -17,6 +9,7 @@ import { ownerProvider } from '../providers/store_provider';
 import { photoFailureText } from '../services/photo_upload_service';
 import { useRead, useWatchSelect } from '../state/react';
 import { useBusyWrites } from '../widgets/busy';
+import { PageHeader } from '../widgets/page_header';
 import { GalleryHeader, GalleryTiles, useGalleryEdits } from '../widgets/photo_gallery';
 import { pickSinglePhoto } from '../widgets/photo_source_sheet';
 import { PhotoTile } from '../widgets/photo_tile';
@@ -80,14 +73,7 @@ export function MenuPhotoScreen({ menuId }: { menuId: string }) {
 
   return (
     <IonPage className="menu-photo-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>{item ? `${item.name} 사진` : '메뉴 사진'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={item ? `${item.name} 사진` : '메뉴 사진'} />
       <IonContent className="menu-photo-content">
         {item && (
           <>

@@ -1,14 +1,5 @@
 import { alertController, modalController } from '@ionic/core/components';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   callOutline,
   checkmark,
@@ -31,6 +22,7 @@ import { shallowEqual, useRead, useWatch, useWatchSelect } from '../state/react'
 import { definedOnFirstUse } from '../widgets/lazy_element';
 import { InlineIcon } from '../widgets/mask_icon';
 import { OrderAlertSwitch } from '../widgets/order_alert_switch';
+import { PageHeader } from '../widgets/page_header';
 import { useScreenShown } from '../widgets/screen_shown';
 import { confirmResultOf } from '../widgets/standard_dialog';
 import { STORE_KIND_ICONS, StoreCategoryPicker } from '../widgets/store_category_picker';
@@ -152,14 +144,7 @@ export function SettingsScreen() {
 
   return (
     <IonPage className="settings-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>설정</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="설정" />
       <IonContent className="settings-content">
         <Section title="가게 정보">
           <Row icon={storefrontOutline} title={info.name} subtitle={info.address} />
